@@ -1,0 +1,2 @@
+// The reference server starts here.
+export {};
