@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InterfaceToken, ServiceRegistry } from './ServiceRegistry';
+import { InterfaceToken, ServiceRegistry, type ServiceKey } from './ServiceRegistry';
 
 interface Store {
   readonly id: number;
@@ -74,7 +74,7 @@ describe('ServiceRegistry', () => {
     expect(registry.get(other).id).toBe(2);
   });
 
-  it.each([
+  it.each<[string, ServiceKey<unknown>, string]>([
     ['a class', Holder, 'Holder'],
     ['an interface token', Store, 'Store'],
   ])('refuses a request for %s that was never registered, naming it', (_kind, key, name) => {
