@@ -11,7 +11,9 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      '**/data/**',
+      // Run-time data directories (databases, uploads), not the app's data layer.
+      'data/**',
+      'server/data/**',
       'coverage/**',
       'test-results/**',
       'playwright-report/**',

@@ -16,16 +16,33 @@ export interface AppConfig {
 
 export type SettingName = keyof AppConfig;
 
+const SETTING_NAMES: readonly SettingName[] = [
+  'serverRoot',
+  'requestTokenSecret',
+  'programmeUrl',
+  'supportUserId',
+];
+
+/** The id of the `<script type="application/json">` element that carries the settings. */
+export const SETTINGS_BLOCK_ID = 'kav-config';
+
 export const SHIPPED_SUPPORT_USER_ID = '1efccc66-8519-4295-99ac-f3d66f2c2bf4';
 export const REQUEST_TOKEN_SECRET_LENGTH = 30;
+
+/** What a configuration error is about: one setting, or the page's settings block as a whole. */
+export type ConfigurationSource = SettingName | typeof SETTINGS_BLOCK_ID;
 
 /** A setting that is missing or malformed; names the setting, never its value. */
 export class ConfigurationError extends Error {
   constructor(
-    readonly setting: SettingName,
+    readonly setting: ConfigurationSource,
     reason: string,
   ) {
-    super(`Setting "${setting}" ${reason}`);
+    super(
+      setting === SETTINGS_BLOCK_ID
+        ? `The settings block "${SETTINGS_BLOCK_ID}" of the page ${reason}`
+        : `Setting "${setting}" ${reason}`,
+    );
     this.name = 'ConfigurationError';
   }
 }
@@ -39,7 +56,7 @@ function text(raw: RawSettings, name: SettingName): string | undefined {
   return value;
 }
 
-function webAddress(name: SettingName, value: string): string {
+function webAddress(name: SettingName, value: string): URL {
   let url: URL;
   try {
     url = new URL(value);
@@ -49,12 +66,29 @@ function webAddress(name: SettingName, value: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ConfigurationError(name, 'must be an http or https address');
   }
+  return url;
+}
+
+function withoutTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
+}
+
+/** The server root: scheme, host and port; every request path is appended to it. */
+function serverRootAddress(value: string): string {
+  const url = webAddress('serverRoot', value);
+  // Paths are appended to the root as text, so a query, fragment or login in it would garble them.
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new ConfigurationError(
+      'serverRoot',
+      'must hold only the scheme and host (no query, fragment or login)',
+    );
+  }
+  return withoutTrailingSlash(url.origin + url.pathname);
 }
 
 /** Validates raw settings; the server root defaults to the origin the page was loaded from. */
 export function parseConfig(raw: RawSettings, pageOrigin: string): AppConfig {
-  const serverRoot = webAddress('serverRoot', text(raw, 'serverRoot') ?? pageOrigin);
+  const serverRoot = serverRootAddress(text(raw, 'serverRoot') ?? pageOrigin);
   const requestTokenSecret = text(raw, 'requestTokenSecret');
   if (requestTokenSecret === undefined) {
     throw new ConfigurationError('requestTokenSecret', 'is missing');
@@ -65,15 +99,16 @@ export function parseConfig(raw: RawSettings, pageOrigin: string): AppConfig {
       `must be exactly ${REQUEST_TOKEN_SECRET_LENGTH} characters long`,
     );
   }
-  const programmeUrl = webAddress(
-    'programmeUrl',
-    text(raw, 'programmeUrl') ?? `${serverRoot}/programme.html`,
-  );
+  const programmeUrl = text(raw, 'programmeUrl') ?? `${serverRoot}/programme.html`;
+  webAddress('programmeUrl', programmeUrl);
   const supportUserId = text(raw, 'supportUserId') ?? SHIPPED_SUPPORT_USER_ID;
   return { serverRoot, requestTokenSecret, programmeUrl, supportUserId };
 }
 
-/** Settings written into the page by the server, then the build's `VITE_*` variables. */
+/**
+ * Settings written into the page by the server, then the build's `VITE_*` variables. The server
+ * must write the block as JSON with "<" escaped (as \u003c), so no value can end the script.
+ */
 export function readRawSettings(doc: Document): RawSettings {
   const fromBuild: RawSettings = {
     serverRoot: import.meta.env.VITE_SERVER_ROOT,
@@ -81,20 +116,23 @@ export function readRawSettings(doc: Document): RawSettings {
     programmeUrl: import.meta.env.VITE_PROGRAMME_URL,
     supportUserId: import.meta.env.VITE_SUPPORT_USER_ID,
   };
-  const element = doc.getElementById('kav-config');
+  const element = doc.getElementById(SETTINGS_BLOCK_ID);
   if (element?.textContent == null || element.textContent.trim() === '') return fromBuild;
   let fromPage: unknown;
   try {
     fromPage = JSON.parse(element.textContent);
   } catch {
-    throw new ConfigurationError('serverRoot', 'block of the page is not valid JSON');
+    // The parser's message may quote the text around the fault, which can be the secret.
+    throw new ConfigurationError(SETTINGS_BLOCK_ID, 'is not valid JSON');
   }
-  if (typeof fromPage !== 'object' || fromPage === null) return fromBuild;
+  if (typeof fromPage !== 'object' || fromPage === null || Array.isArray(fromPage)) {
+    throw new ConfigurationError(SETTINGS_BLOCK_ID, 'is not a JSON object');
+  }
+  const page = fromPage as Record<string, unknown>;
   const merged: RawSettings = { ...fromBuild };
-  for (const [key, value] of Object.entries(fromPage as Record<string, unknown>)) {
-    if (key in merged && value !== undefined && value !== null && value !== '') {
-      merged[key as SettingName] = value;
-    }
+  for (const name of SETTING_NAMES) {
+    const value = Object.hasOwn(page, name) ? page[name] : undefined;
+    if (value !== undefined && value !== null && value !== '') merged[name] = value;
   }
   return merged;
 }

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FormatException } from '../../core/error/exceptions';
+import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
+
+// A zone far from UTC shows that the text is local time.
+const zoneBefore = process.env.TZ;
+beforeEach(() => {
+  process.env.TZ = 'Asia/Manila';
+});
+afterEach(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
+
+describe('local date-time text', () => {
+  it('writes local time to the microsecond without a zone suffix', () => {
+    const instant = new Date(Date.UTC(2024, 4, 1, 6, 3, 7, 123));
+    expect(formatLocalDateTime(instant)).toBe('2024-05-01T14:03:07.123000');
+    expect(formatLocalDateTime(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe(
+      '2024-01-02T03:04:05.006000',
+    );
+  });
+
+  it('reads back what it writes as the same instant', () => {
+    const instant = new Date(2031, 11, 31, 23, 59, 59, 999);
+    expect(parseLocalDateTime(formatLocalDateTime(instant)).getTime()).toBe(instant.getTime());
+  });
+
+  it.each<[string, number]>([
+    ['2024-05-01T14:03:07.123456', Date.UTC(2024, 4, 1, 6, 3, 7, 123)],
+    ['2024-05-01T14:03:07', Date.UTC(2024, 4, 1, 6, 3, 7)],
+    ['2024-05-01 14:03', Date.UTC(2024, 4, 1, 6, 3)],
+    ['2024-05-01', Date.UTC(2024, 3, 30, 16)],
+    ['2024-05-01T14:03:07.5Z', Date.UTC(2024, 4, 1, 14, 3, 7, 500)],
+    ['2024-05-01T14:03:07+02:00', Date.UTC(2024, 4, 1, 12, 3, 7)],
+    ['2024-05-01T14:03:07-0130', Date.UTC(2024, 4, 1, 15, 33, 7)],
+  ])('reads %s', (text, expected) => {
+    expect(parseLocalDateTime(text).getTime()).toBe(expected);
+  });
+
+  it.each(['', 'tomorrow', '2024-13-01T00:00:00', '2024-02-30T10:00:00', '2024-05-01T24:00:00'])(
+    'refuses %j with a format error',
+    (text) => {
+      expect(() => parseLocalDateTime(text)).toThrow(FormatException);
+    },
+  );
+});

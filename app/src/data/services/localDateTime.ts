@@ -1,0 +1,60 @@
+import { FormatException } from '../../core/error/exceptions';
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * ISO-8601 local date-time without a zone suffix, to the microsecond
+ * (2024-05-01T14:03:07.123456). The clock gives milliseconds, so the last three digits are 0.
+ */
+export function formatLocalDateTime(instant: Date): string {
+  const year = pad(instant.getFullYear(), 4);
+  const month = pad(instant.getMonth() + 1, 2);
+  const day = pad(instant.getDate(), 2);
+  const hours = pad(instant.getHours(), 2);
+  const minutes = pad(instant.getMinutes(), 2);
+  const seconds = pad(instant.getSeconds(), 2);
+  const fraction = `${pad(instant.getMilliseconds(), 3)}000`;
+  return `${year}-${month}-${day}T${hours}:${minutes}:${seconds}.${fraction}`;
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+function invalid(text: string): FormatException {
+  return new FormatException(`Invalid date format: ${text}`);
+}
+
+/**
+ * Reads the form above back. Without a zone suffix the text is local time; with "Z" or an offset
+ * it names that instant. Anything else throws `FormatException`.
+ */
+export function parseLocalDateTime(text: string): Date {
+  const match = DATE_TIME.exec(text);
+  if (match === null) throw invalid(text);
+  const field = (index: number): number => Number(match[index] ?? 0);
+  const [year, month, day, hours, minutes, seconds] = [1, 2, 3, 4, 5, 6].map(field) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const milliseconds = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || hours > 23 || minutes > 59 || seconds > 59) {
+    throw invalid(text);
+  }
+  const zone = match[8];
+  const parts = [year, month - 1, day, hours, minutes, seconds, milliseconds] as const;
+  const instant = zone === undefined ? new Date(...parts) : new Date(Date.UTC(...parts));
+  // A day past the month's end (2024-02-30) would roll over into the next month.
+  const dayRead = zone === undefined ? instant.getDate() : instant.getUTCDate();
+  if (dayRead !== day) throw invalid(text);
+  if (zone === undefined || zone === 'Z') return instant;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  return new Date(instant.getTime() - sign * offsetMinutes * 60_000);
+}
