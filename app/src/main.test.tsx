@@ -45,7 +45,11 @@ describe('main', () => {
   it('installs the browser platform, reads the settings and starts the app', async () => {
     pageWith({ requestTokenSecret: SECRET, serverRoot: 'https://api.example.org/' });
     await start();
-    expect(await screen.findByText('KAV Vantor is starting up.')).toBeDefined();
+    // The app root draws its first page; which page is the router's business.
+    await vi.waitFor(() =>
+      expect(document.getElementById('root')?.childElementCount).toBeGreaterThan(0),
+    );
+    expect(screen.queryByText('The app is not configured')).toBeNull();
     // Modules are loaded afresh for each start, so the test reads the ones main used.
     const config = await import('./config');
     expect(config.getConfig().serverRoot).toBe('https://api.example.org');

@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigurationError, loadConfig, readRawSettings } from './config';
-import { initializeDependencies } from './di';
+import { initializeDependencies, registry } from './di';
 import { installBrowserPlatform } from './platform/browserPlatform';
 import { ConfigurationErrorScreen } from './presentation/ConfigurationError/ConfigurationErrorScreen';
+import { MyApp } from './presentation/MyApp';
+import { registerServiceWorker } from './registerServiceWorker';
 
 /** Start-up: prepare the platform, read the settings, fill the registry, start the UI. */
 export async function main(): Promise<void> {
@@ -24,7 +26,8 @@ export async function main(): Promise<void> {
 
   await initializeDependencies();
 
-  root.render(<p>KAV Vantor is starting up.</p>);
+  root.render(<MyApp resolve={(key) => registry.get(key)} />);
+  registerServiceWorker();
 }
 
 void main();
