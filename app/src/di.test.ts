@@ -21,6 +21,52 @@ import { FavoritesBloc } from './presentation/bloc/favorites/FavoritesBloc';
 import { fakeOf } from './presentation/bloc/testing/fakeOf';
 import { makeDeal, makeUser } from './presentation/bloc/testing/fixtures';
 
+/** Records every construction callback that runs, whatever the registrations are. */
+class RecordingRegistry extends ServiceRegistry {
+  readonly built: string[] = [];
+
+  override registerLazySingleton<T>(key: ServiceKey<T>, build: () => T): void {
+    super.registerLazySingleton(key, this._recorded(key, build));
+  }
+
+  override registerFactory<T>(key: ServiceKey<T>, build: () => T): void {
+    super.registerFactory(key, this._recorded(key, build));
+  }
+
+  private _recorded<T>(key: ServiceKey<T>, build: () => T): () => T {
+    return () => {
+      this.built.push(key.name);
+      return build();
+    };
+  }
+}
+
+class Probe {
+  static constructed = 0;
+  constructor() {
+    Probe.constructed += 1;
+  }
+}
+
+describe('initializeDependencies', () => {
+  it('fills the registry it is given and constructs nothing', async () => {
+    const target = new RecordingRegistry();
+    await initializeDependencies(target);
+    expect(target.built).toEqual([]);
+    expect(target.keys.some((key) => target.isBuilt(key))).toBe(false);
+  });
+
+  it('records a construction as soon as a registration is requested', async () => {
+    const target = new RecordingRegistry();
+    await initializeDependencies(target);
+    target.registerFactory(Probe, () => new Probe());
+    expect(Probe.constructed).toBe(0);
+    target.get(Probe);
+    expect(target.built).toEqual(['Probe']);
+    expect(Probe.constructed).toBe(1);
+  });
+});
+
 /** Answers the given use cases itself, so the state holders' wiring is tested on its own. */
 class RegistryWithUseCases extends ServiceRegistry {
   constructor(private readonly _useCases: ReadonlyMap<unknown, unknown>) {
@@ -32,43 +78,46 @@ class RegistryWithUseCases extends ServiceRegistry {
   }
 }
 
-const deals = [makeDeal('d1')];
-const member = makeUser();
-
-let target: RegistryWithUseCases;
-const isLoggedIn = vi.fn(async () => false);
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  target = new RegistryWithUseCases(
-    new Map<unknown, unknown>([
-      [
-        AuthUseCase,
-        new AuthUseCase(
-          fakeOf<AuthRepository>('AuthRepository', {
-            isLoggedIn,
-            getCurrentUser: async () => member,
-          }),
-        ),
-      ],
-      [
-        DealUseCase,
-        new DealUseCase(
-          fakeOf<DealRepository>('DealRepository', { getAllDeals: async () => deals }),
-        ),
-      ],
-      [DrawerUseCase, new DrawerUseCase(fakeOf<DrawerRepository>('DrawerRepository', {}))],
-      [FavoriteUseCase, new FavoriteUseCase(fakeOf<FavoriteRepository>('FavoriteRepository', {}))],
-    ]),
-  );
-  await initializeDependencies(target);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe('state holder registrations', () => {
+  const deals = [makeDeal('d1')];
+  const member = makeUser();
+
+  let target: RegistryWithUseCases;
+  const isLoggedIn = vi.fn(async () => false);
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    target = new RegistryWithUseCases(
+      new Map<unknown, unknown>([
+        [
+          AuthUseCase,
+          new AuthUseCase(
+            fakeOf<AuthRepository>('AuthRepository', {
+              isLoggedIn,
+              getCurrentUser: async () => member,
+            }),
+          ),
+        ],
+        [
+          DealUseCase,
+          new DealUseCase(
+            fakeOf<DealRepository>('DealRepository', { getAllDeals: async () => deals }),
+          ),
+        ],
+        [DrawerUseCase, new DrawerUseCase(fakeOf<DrawerRepository>('DrawerRepository', {}))],
+        [
+          FavoriteUseCase,
+          new FavoriteUseCase(fakeOf<FavoriteRepository>('FavoriteRepository', {})),
+        ],
+      ]),
+    );
+    await initializeDependencies(target);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('come last, in their fixed order', () => {
     expect(target.keys.slice(-5)).toEqual([
       AuthBloc,

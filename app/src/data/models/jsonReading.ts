@@ -29,6 +29,12 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** The value must be a JSON string; `what` names it in the error. */
+export function asText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw mismatch(what, 'text', value);
+  return value;
+}
+
 /** Text, else empty: a JSON string, or the empty text when absent. */
 export function readText(json: JsonObject, key: string): string {
   return readTextOrNone(json, key) ?? '';
@@ -37,9 +43,7 @@ export function readText(json: JsonObject, key: string): string {
 /** Text or none: a JSON string, or none when absent. */
 export function readTextOrNone(json: JsonObject, key: string): string | null {
   const value = json[key];
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'string') throw mismatch(key, 'text', value);
-  return value;
+  return isAbsent(value) ? null : asText(value, key);
 }
 
 export function readBooleanOrNone(json: JsonObject, key: string): boolean | null {

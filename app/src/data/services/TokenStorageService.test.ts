@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FormatException } from '../../core/error/exceptions';
 import type { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
 import { installTestPlatform } from '../testSupport/installTestPlatform';
@@ -28,10 +28,10 @@ const CLEAR_ALL_ORDER = [
 ];
 
 let store: RecordingKeyValueStore;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  store = installTestPlatform();
+  ({ store } = installTestPlatform());
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

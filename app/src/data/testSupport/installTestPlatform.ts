@@ -1,24 +1,21 @@
-import { Platform, type PlatformServices } from '../../platform/Platform';
-import type { FileStore } from '../../platform/files';
-import type { HttpClient } from '../../platform/http';
+import { Platform } from '../../platform/Platform';
+import { FetchHttpClient } from '../../platform/fetchHttpClient';
+import { MemoryFileStore } from '../../platform/memoryFileStore';
 import { RecordingKeyValueStore } from './RecordingKeyValueStore';
 
-const noHttp: HttpClient = {
-  send: () => Promise.reject(new Error('test platform: no HTTP client installed')),
-  sendMultipart: () => Promise.reject(new Error('test platform: no HTTP client installed')),
-};
+export interface TestPlatform {
+  store: RecordingKeyValueStore;
+  files: MemoryFileStore;
+}
 
-const noFiles: FileStore = {
-  exists: () => Promise.reject(new Error('test platform: no file store installed')),
-  size: () => Promise.reject(new Error('test platform: no file store installed')),
-  read: () => Promise.reject(new Error('test platform: no file store installed')),
-};
-
-/** Installs a fresh recording key-value store (and whatever else the test gives) and answers it. */
+/**
+ * Installs fresh platform services: a recording key-value store (a fresh one unless given), the
+ * real fetch client (msw answers it in tests) and an in-memory file store.
+ */
 export function installTestPlatform(
-  services: Partial<Omit<PlatformServices, 'keyValueStore'>> = {},
-): RecordingKeyValueStore {
-  const keyValueStore = new RecordingKeyValueStore();
-  Platform.install({ keyValueStore, http: noHttp, files: noFiles, ...services });
-  return keyValueStore;
+  store: RecordingKeyValueStore = new RecordingKeyValueStore(),
+): TestPlatform {
+  const files = new MemoryFileStore();
+  Platform.install({ keyValueStore: store, http: new FetchHttpClient(), files });
+  return { store, files };
 }

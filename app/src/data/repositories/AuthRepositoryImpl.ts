@@ -1,0 +1,378 @@
+import { ErrorHandler } from '../../core/error/ErrorHandler';
+import {
+  FileUploadException,
+  GenericException,
+  RegistrationException,
+  ServerException,
+  decodeJson,
+  isException,
+  textForm,
+} from '../../core/error/exceptions';
+import { translateThrown } from '../../core/error/translateThrown';
+import { getConfig } from '../../config';
+import type {
+  BusinessCategoryEntity,
+  BusinessSpecificCategoryEntity,
+  KavChapterEntity,
+  RegistrationEntity,
+  RegistrationResponseEntity,
+} from '../../domain/entities/registration_entity';
+import type { UserEntity } from '../../domain/entities/user_entity';
+import type { AuthRepository } from '../../domain/repositories/AuthRepository';
+import { Platform } from '../../platform/Platform';
+import {
+  asJsonObject,
+  asText,
+  readObjectOrNone,
+  readText,
+  readTextFormOrNone,
+  readTextOrNone,
+  type JsonObject,
+} from '../models/jsonReading';
+import {
+  BusinessCategoryModel,
+  BusinessSpecificCategoryModel,
+  KavChapterModel,
+  RegistrationResponseModel,
+} from '../models/registration_model';
+import { KavChapterModel as MemberChapterModel, UserModel } from '../models/user_model';
+import { TokenStorageService } from '../services/TokenStorageService';
+import { loggableBody, loggableJson } from './loggableBody';
+import { pathSegment } from './pathSegment';
+
+const TOKEN_LIFETIME_MS = 3600 * 1000;
+const MESSAGE_IN_RAW_BODY = /"message":"([^"]*)"/;
+
+function url(path: string): string {
+  return `${getConfig().serverRoot}${path}`;
+}
+
+/** The reply's "message" in its text form, or the fallback when absent. */
+function messageOr(body: JsonObject, fallback: string): string {
+  return readTextFormOrNone(body, 'message') ?? fallback;
+}
+
+function lastPathSegment(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+/** Sign-in, registration, the member's details and the registration form's lists. */
+export class AuthRepositoryImpl implements AuthRepository {
+  async login(email: string, password: string): Promise<UserEntity> {
+    console.log(`Login attempt - Email: ${email}`);
+    try {
+      const response = await Platform.http.send({
+        method: 'POST',
+        url: url('/api/v1/accounts/login'),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email_address: email, password }),
+      });
+      const body = await response.text();
+      console.log(`Login API response status: ${response.status}`);
+      switch (response.status) {
+        case 200:
+          return await this._completeSignIn(asJsonObject(decodeJson(body), 'sign-in reply'));
+        case 401: {
+          console.log('Login failed with 401 - Invalid credentials');
+          const decoded = asJsonObject(decodeJson(body), 'sign-in reply');
+          throw new GenericException(messageOr(decoded, 'Invalid email or password'));
+        }
+        case 422:
+          console.log('Login failed with 422 - Validation error');
+          throw new GenericException(MESSAGE_IN_RAW_BODY.exec(body)?.[1] ?? 'Validation failed');
+        default:
+          console.log(`Login failed with status code: ${response.status}`);
+          throw new GenericException(
+            MESSAGE_IN_RAW_BODY.exec(body)?.[1] ?? `Login failed: HTTP ${response.status}`,
+          );
+      }
+    } catch (error) {
+      console.log(`Login error: ${textForm(error)}`);
+      if (isException(error)) throw error;
+      throw new GenericException(`Login failed: ${textForm(error)}`);
+    }
+  }
+
+  /** A 200 sign-in reply: store the sign-in record and answer the member it names. */
+  private async _completeSignIn(body: JsonObject): Promise<UserEntity> {
+    if (body.success !== true) {
+      console.log('Login failed - success flag is false');
+      throw new GenericException(messageOr(body, 'Login failed'));
+    }
+    const data = readObjectOrNone(body, 'data');
+    const user = data === null ? null : readObjectOrNone(data, 'user');
+    const token = data?.token ?? null;
+    if (user === null || token === null) {
+      throw new GenericException('Invalid response format: user data or token not found');
+    }
+    // Each value is checked just before its first write, so a bad one fails after the writes
+    // that came before it.
+    const accessToken = asText(token, 'token');
+    await TokenStorageService.saveTokens(
+      accessToken,
+      new Date(Date.now() + TOKEN_LIFETIME_MS),
+      accessToken,
+    );
+    const userId = asText(user.id, 'id');
+    await TokenStorageService.saveUserId(userId);
+    const userEmail = asText(user.email_address, 'email_address');
+    const store = Platform.keyValueStore;
+    await store.setString('userEmail', userEmail);
+    await store.setString('userId', userId);
+    await store.setString('userToken', accessToken);
+    console.log(`User email and ID saved to local storage: ${userEmail}, ${userId}`);
+
+    const chapter = readObjectOrNone(user, 'kav_chapter_id');
+    const member = new UserModel({
+      id: userId,
+      emailAddress: userEmail,
+      firstName: readTextOrNone(user, 'first_name') ?? 'User',
+      lastName: readText(user, 'last_name'),
+      mobileNumber: readTextOrNone(user, 'mobile_number'),
+      addressLine1: readTextOrNone(user, 'address_line_1'),
+      addressLine2: readTextOrNone(user, 'address_line_2'),
+      kavChapterImage: readTextOrNone(user, 'kav_chapter_image'),
+      kavChapterId: chapter === null ? null : MemberChapterModel.fromJson(chapter),
+    });
+    await this._saveUserData(userId, member);
+    console.log('User data saved to storage successfully');
+    return member;
+  }
+
+  private async _saveUserData(userId: string, member: UserModel): Promise<void> {
+    const store = Platform.keyValueStore;
+    await store.setString('userId', userId);
+    await store.setString('userDetails', JSON.stringify({ users: member.toJson() }));
+  }
+
+  private async _getUserDetails(userId: string): Promise<UserModel> {
+    try {
+      const accessToken = await TokenStorageService.getAccessToken();
+      if (accessToken === null) throw new GenericException('No valid access token available');
+      const requestUrl = url(`/api/v1/users/${pathSegment(userId)}/search`);
+      console.log(`User details API: Making request to ${requestUrl}`);
+      const response = await Platform.http.send({
+        method: 'GET',
+        url: requestUrl,
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${accessToken}`,
+        },
+      });
+      const body = await response.text();
+      console.log(`User details API response status: ${response.status}`);
+      console.log(`User details API response: ${loggableBody(body)}`);
+      switch (response.status) {
+        case 200: {
+          const decoded = asJsonObject(decodeJson(body), 'member details reply');
+          const users = decoded.users ?? readObjectOrNone(decoded, 'data')?.users ?? null;
+          if (users !== null) return UserModel.fromJson(users);
+          console.log(`Unexpected response structure: ${loggableJson(decoded)}`);
+          throw new GenericException('Invalid response structure for user details');
+        }
+        case 401:
+          throw new GenericException('Unauthorized access to user details');
+        case 404:
+          throw new GenericException('User not found');
+        default:
+          throw new GenericException(`Failed to fetch user details: HTTP ${response.status}`);
+      }
+    } catch (error) {
+      console.log(`Error fetching user details: ${textForm(error)}`);
+      if (isException(error)) throw error;
+      throw new GenericException(`Network error while fetching user details: ${textForm(error)}`);
+    }
+  }
+
+  async refreshUserDetails(): Promise<UserEntity | null> {
+    try {
+      console.log('AuthRepository: refreshUserDetails called');
+      const userId = await TokenStorageService.getUserId();
+      console.log(`AuthRepository: User ID: ${userId}`);
+      if (userId === null) {
+        console.log('AuthRepository: No user ID found');
+        return null;
+      }
+      console.log(`AuthRepository: Calling _getUserDetails for user: ${userId}`);
+      const member = await this._getUserDetails(userId);
+      console.log('AuthRepository: User details fetched successfully, saving to storage');
+      await this._saveUserData(userId, member);
+      return member;
+    } catch (error) {
+      console.log(`Error refreshing user details: ${textForm(error)}`);
+      return null;
+    }
+  }
+
+  async getCurrentUser(): Promise<UserEntity | null> {
+    try {
+      if (!(await TokenStorageService.hasValidToken())) return null;
+      const stored = await Platform.keyValueStore.getString('userDetails');
+      if (stored === null) return null;
+      try {
+        const decoded = asJsonObject(decodeJson(stored), 'stored member record');
+        return UserModel.fromJson(decoded.users ?? {});
+      } catch (error) {
+        console.log(`Error parsing stored user data: ${textForm(error)}`);
+      }
+      const userId = await TokenStorageService.getUserId();
+      if (userId === null) return null;
+      try {
+        const member = await this._getUserDetails(userId);
+        await this._saveUserData(userId, member);
+        return member;
+      } catch (error) {
+        console.log(`Error fetching fresh user details: ${textForm(error)}`);
+        return null;
+      }
+    } catch (error) {
+      console.log(`Error in getCurrentUser: ${textForm(error)}`);
+      return null;
+    }
+  }
+
+  isLoggedIn(): Promise<boolean> {
+    return this.isUserLoggedIn();
+  }
+
+  async isUserLoggedIn(): Promise<boolean> {
+    try {
+      const hasToken = await TokenStorageService.hasValidToken();
+      const store = Platform.keyValueStore;
+      const hasEmail = (await store.getString('userEmail')) !== null;
+      const hasId = (await store.getString('userId')) !== null;
+      const loggedIn = hasToken && hasEmail && hasId;
+      console.log(
+        `User login status check - Token: ${hasToken}, Email: ${hasEmail}, ID: ${hasId}, Overall: ${loggedIn}`,
+      );
+      return loggedIn;
+    } catch (error) {
+      console.log(`Error checking user login status: ${textForm(error)}`);
+      return false;
+    }
+  }
+
+  /** Local only: the server keeps no session to end. */
+  async logout(): Promise<void> {
+    try {
+      console.log('AuthRepository: Starting logout process...');
+      await TokenStorageService.clearAll();
+      await this.clearLocalStorage();
+      if (!(await TokenStorageService.isStorageEmpty())) {
+        console.log('AuthRepository: Warning - Storage may not be completely cleared');
+      }
+      console.log('AuthRepository: Logout successful - all data cleared');
+    } catch (error) {
+      console.log(`AuthRepository: Error during logout: ${textForm(error)}`);
+      throw new GenericException(`Logout failed: ${textForm(error)}`);
+    }
+  }
+
+  async clearLocalStorage(): Promise<void> {
+    const store = Platform.keyValueStore;
+    for (const key of ['userEmail', 'userId', 'userToken', 'userDetails']) await store.remove(key);
+    console.log('Local storage cleared');
+  }
+
+  async register(registration: RegistrationEntity): Promise<RegistrationResponseEntity> {
+    try {
+      // Holds the password: sent, never logged.
+      const data = JSON.stringify(registration.toJson());
+      const path = registration.kavIdImagePath;
+      if (!(await Platform.files.exists(path))) {
+        throw new FileUploadException('KAV ID image file not found');
+      }
+      const bytes = await Platform.files.read(path);
+      const response = await Platform.http.sendMultipart({
+        method: 'POST',
+        url: url('/api/v1/accounts/register'),
+        fields: { data },
+        files: [
+          {
+            field: 'kav_id_image',
+            fileName: lastPathSegment(path),
+            contentType: 'image/jpeg',
+            bytes,
+          },
+        ],
+      });
+      const body = await response.text();
+      console.log(`Registration API response status: ${response.status}`);
+      console.log(`Registration API response: ${loggableBody(body)}`);
+      if (response.status !== 200) {
+        console.log(`Registration error response: ${loggableBody(body)}`);
+        throw await ErrorHandler.handleStreamedResponse(response.status, body);
+      }
+      const decoded = asJsonObject(decodeJson(body), 'registration reply');
+      console.log(`Registration success response: ${loggableJson(decoded)}`);
+      return RegistrationResponseModel.fromJson(decoded);
+    } catch (error) {
+      return translateThrown(
+        error,
+        (text) => new RegistrationException(`Registration failed: ${text}`),
+      );
+    }
+  }
+
+  getKavChapters(): Promise<KavChapterEntity[]> {
+    return this._fetchList(
+      '/api/v1/kav-chapters/show-all',
+      'chaptersArray',
+      (entry) => KavChapterModel.fromJson(entry),
+      'Failed to fetch KAV chapters',
+      (entries) => entries.sort(byChapterName),
+    );
+  }
+
+  getBusinessCategories(): Promise<BusinessCategoryEntity[]> {
+    return this._fetchList(
+      '/api/v1/business-category/show-all',
+      'categoryArray',
+      (entry) => BusinessCategoryModel.fromJson(entry),
+      'Failed to fetch business categories',
+    );
+  }
+
+  getBusinessSpecificCategories(): Promise<BusinessSpecificCategoryEntity[]> {
+    return this._fetchList(
+      '/api/v1/business-specific-category/find-all',
+      'specificCategoryArray',
+      (entry) => BusinessSpecificCategoryModel.fromJson(entry),
+      'Failed to fetch business specific categories',
+    );
+  }
+
+  private async _fetchList<T>(
+    path: string,
+    arrayMember: string,
+    read: (entry: JsonObject) => T,
+    failureText: string,
+    order: (entries: JsonObject[]) => JsonObject[] = (entries) => entries,
+  ): Promise<T[]> {
+    try {
+      const response = await Platform.http.send({ method: 'GET', url: url(path) });
+      const body = await response.text();
+      if (response.status !== 200) {
+        throw await ErrorHandler.handleStreamedResponse(response.status, body);
+      }
+      const decoded = asJsonObject(decodeJson(body), 'list reply');
+      const list = decoded[arrayMember];
+      if (decoded.success === true && list !== undefined && list !== null) {
+        if (!Array.isArray(list)) throw new TypeError(`"${arrayMember}" is not an array`);
+        const entries = list.map((entry: unknown) => asJsonObject(entry, `${arrayMember} entry`));
+        return order(entries).map(read);
+      }
+      throw new ServerException(failureText);
+    } catch (error) {
+      return translateThrown(error, (text) => new ServerException(`${failureText}: ${text}`));
+    }
+  }
+}
+
+/** Code-unit order of the names, so capitals sort before small letters. */
+function byChapterName(a: JsonObject, b: JsonObject): number {
+  const left = readText(a, 'chapter');
+  const right = readText(b, 'chapter');
+  return left < right ? -1 : left > right ? 1 : 0;
+}
