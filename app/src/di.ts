@@ -1,4 +1,13 @@
 import { ServiceRegistry } from './core/di/ServiceRegistry';
+import { AuthUseCase } from './domain/usecases/AuthUseCase';
+import { DealUseCase } from './domain/usecases/DealUseCase';
+import { DrawerUseCase } from './domain/usecases/DrawerUseCase';
+import { FavoriteUseCase } from './domain/usecases/FavoriteUseCase';
+import { AuthBloc } from './presentation/bloc/auth/AuthBloc';
+import { DashboardBloc } from './presentation/bloc/dashboard/DashboardBloc';
+import { DealBloc } from './presentation/bloc/deal/DealBloc';
+import { DrawerBloc } from './presentation/bloc/drawer/DrawerBloc';
+import { FavoritesBloc } from './presentation/bloc/favorites/FavoritesBloc';
 
 /** The process-wide registry, created on first use and never replaced. */
 export const registry = new ServiceRegistry();
@@ -8,5 +17,13 @@ export const registry = new ServiceRegistry();
  * It constructs nothing: every instance is built on its first request.
  */
 export async function initializeDependencies(target: ServiceRegistry = registry): Promise<void> {
-  void target;
+  // State holders: a new one on every request, owned by whoever asked.
+  target.registerFactory(AuthBloc, () => new AuthBloc(target.get(AuthUseCase)));
+  target.registerFactory(DealBloc, () => new DealBloc(target.get(DealUseCase)));
+  target.registerFactory(
+    DashboardBloc,
+    () => new DashboardBloc(target.get(DealUseCase), target.get(AuthUseCase)),
+  );
+  target.registerFactory(DrawerBloc, () => new DrawerBloc(target.get(DrawerUseCase)));
+  target.registerFactory(FavoritesBloc, () => new FavoritesBloc(target.get(FavoriteUseCase)));
 }
