@@ -1,4 +1,16 @@
 import { ServiceRegistry } from './core/di/ServiceRegistry';
+import { AuthRepositoryImpl } from './data/repositories/AuthRepositoryImpl';
+import { DealRepositoryImpl } from './data/repositories/DealRepositoryImpl';
+import { DrawerRepositoryImpl } from './data/repositories/DrawerRepositoryImpl';
+import { FavoriteRepositoryImpl } from './data/repositories/FavoriteRepositoryImpl';
+import { AuthRepository } from './domain/repositories/AuthRepository';
+import { DealRepository } from './domain/repositories/DealRepository';
+import { DrawerRepository } from './domain/repositories/DrawerRepository';
+import { FavoriteRepository } from './domain/repositories/FavoriteRepository';
+import { AuthUseCase } from './domain/usecases/AuthUseCase';
+import { DealUseCase } from './domain/usecases/DealUseCase';
+import { DrawerUseCase } from './domain/usecases/DrawerUseCase';
+import { FavoriteUseCase } from './domain/usecases/FavoriteUseCase';
 
 /** The process-wide registry, created on first use and never replaced. */
 export const registry = new ServiceRegistry();
@@ -8,5 +20,24 @@ export const registry = new ServiceRegistry();
  * It constructs nothing: every instance is built on its first request.
  */
 export async function initializeDependencies(target: ServiceRegistry = registry): Promise<void> {
-  void target;
+  // Repositories, under their interfaces.
+  target.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl());
+  target.registerLazySingleton(DealRepository, () => new DealRepositoryImpl());
+  target.registerLazySingleton(
+    DrawerRepository,
+    () => new DrawerRepositoryImpl(target.get(AuthRepository)),
+  );
+  target.registerLazySingleton(FavoriteRepository, () => new FavoriteRepositoryImpl());
+
+  // Use cases, each over the repository of its interface.
+  target.registerLazySingleton(AuthUseCase, () => new AuthUseCase(target.get(AuthRepository)));
+  target.registerLazySingleton(DealUseCase, () => new DealUseCase(target.get(DealRepository)));
+  target.registerLazySingleton(
+    DrawerUseCase,
+    () => new DrawerUseCase(target.get(DrawerRepository)),
+  );
+  target.registerLazySingleton(
+    FavoriteUseCase,
+    () => new FavoriteUseCase(target.get(FavoriteRepository)),
+  );
 }
