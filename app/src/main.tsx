@@ -1,10 +1,33 @@
 import { createRoot } from 'react-dom/client';
+import { ConfigurationError, loadConfig, readRawSettings } from './config';
+import { initializeDependencies, registry } from './di';
+import { installBrowserPlatform } from './platform/browserPlatform';
+import { ConfigurationErrorScreen } from './presentation/ConfigurationError/ConfigurationErrorScreen';
+import { MyApp } from './presentation/MyApp';
+import { registerServiceWorker } from './registerServiceWorker';
 
-/** Start-up: prepare the platform, fill the registry, start the UI. */
+/** Start-up: prepare the platform, read the settings, fill the registry, start the UI. */
 export async function main(): Promise<void> {
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('main: no #root element');
-  createRoot(root).render(<p>KAV Vantor is starting.</p>);
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('main: no #root element');
+  const root = createRoot(container);
+
+  installBrowserPlatform();
+
+  try {
+    loadConfig(readRawSettings(document), location.origin);
+  } catch (error) {
+    if (!(error instanceof ConfigurationError)) throw error;
+    // The message names the setting, never its value.
+    console.log(`main: configuration error: ${error.message}`);
+    root.render(<ConfigurationErrorScreen error={error} />);
+    return;
+  }
+
+  await initializeDependencies();
+
+  root.render(<MyApp resolve={(key) => registry.get(key)} />);
+  registerServiceWorker();
 }
 
 void main();

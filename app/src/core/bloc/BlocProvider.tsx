@@ -50,14 +50,21 @@ export function BlocProvider<B extends AnyBloc>({
       },
     };
   }
-  useEffect(
-    () => () => {
-      const bloc = instance.current;
-      instance.current = null;
-      if (bloc) void bloc.close();
-    },
-    [],
-  );
+  // Closing waits a microtask: React's development double mount unmounts and remounts at once,
+  // and children already hold this bloc, so only an unmount that stays one closes it.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        const bloc = instance.current;
+        instance.current = null;
+        if (bloc) void bloc.close();
+      });
+    };
+  }, []);
   return <BlocSlotContext.Provider value={slot.current}>{children}</BlocSlotContext.Provider>;
 }
 

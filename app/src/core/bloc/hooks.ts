@@ -1,18 +1,26 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from './Bloc';
 
-/** The bloc's current state; the component redraws on every emitted state (builder). */
+/**
+ * The bloc's current state; the component redraws whenever a new state is emitted (builder).
+ * A state emitted between the render and the subscription is not lost: the store re-reads the
+ * state once subscribed.
+ */
 export function useBlocState<S>(bloc: Bloc<object, S>): S {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => bloc.subscribe(() => redraw()), [bloc]);
-  return bloc.state;
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const read = () => bloc.state;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
-/** Calls `listener` for every state emitted after mount (one-off reactions). */
+/**
+ * Calls `listener` for every state emitted after mount (one-off reactions). It subscribes while
+ * the component is committed, before any awaited step of a handler can resume, so a handler
+ * started by the provider's `onCreate` is heard from its first awaited emit on.
+ */
 export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }

@@ -22,10 +22,6 @@ interface Registration<T> {
   instance?: T;
 }
 
-function keyName(key: ServiceKey<unknown>): string {
-  return key instanceof InterfaceToken ? key.name : key.name;
-}
-
 /** Maps a key to a lazy singleton or a factory. Registering never constructs anything. */
 export class ServiceRegistry {
   private readonly _registrations = new Map<ServiceKey<unknown>, Registration<unknown>>();
@@ -43,7 +39,7 @@ export class ServiceRegistry {
   get<T>(key: ServiceKey<T>): T {
     const registration = this._registrations.get(key) as Registration<T> | undefined;
     if (!registration) {
-      throw new Error(`ServiceRegistry: ${keyName(key)} was never registered (programming error)`);
+      throw new Error(`ServiceRegistry: ${key.name} was never registered (programming error)`);
     }
     if (registration.kind === 'factory') return registration.build();
     if (!('instance' in registration)) registration.instance = registration.build();
@@ -67,7 +63,7 @@ export class ServiceRegistry {
 
   private _register<T>(key: ServiceKey<T>, registration: Registration<T>): void {
     if (this._registrations.has(key)) {
-      throw new Error(`ServiceRegistry: ${keyName(key)} is already registered`);
+      throw new Error(`ServiceRegistry: ${key.name} is already registered`);
     }
     this._registrations.set(key, registration as Registration<unknown>);
   }

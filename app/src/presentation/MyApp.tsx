@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { BlocProvider } from '../core/bloc/BlocProvider';
+import { AuthBloc } from './bloc/auth/AuthBloc';
+import { CheckAuthStatus } from './bloc/auth/AuthEvent';
+import { ThemeManager } from './resources/ThemeManager';
+import { ThemeScope } from './resources/ThemeScope';
+import { AppRouter } from './router/AppRouter';
+import { attachBrowserHistory, initialLocationOf } from './router/browserHistory';
+import { NavigatorView } from './router/NavigatorView';
+import { RouteNavigator } from './router/RouteNavigator';
+import { ServiceResolverContext, type ServiceResolver } from './ServiceResolverContext';
+
+export interface MyAppProps {
+  /** Where the shared state holders come from (the service registry). */
+  resolve: ServiceResolver;
+  /** The location to open; by default the browser's address ("/" opens the splash screen). */
+  initialLocation?: string;
+  /** Binds the route stack to the browser's address and back button (default on). */
+  bindBrowserHistory?: boolean;
+}
+
+/**
+ * The app root: the shared state holders above every screen (each made on first use), the theme
+ * the system's setting picks, and the route stack.
+ */
+export function MyApp({ resolve, initialLocation, bindBrowserHistory = true }: MyAppProps) {
+  const [router] = useState(() => AppRouter.createRouter());
+  const [navigator] = useState(
+    () => new RouteNavigator(initialLocation ?? initialLocationOf(window.location)),
+  );
+  const [themes] = useState(() => ({
+    light: ThemeManager.lightTheme,
+    dark: ThemeManager.darkTheme,
+  }));
+
+  useEffect(() => {
+    document.documentElement.lang = 'en-US';
+  }, []);
+  useEffect(
+    () => (bindBrowserHistory ? attachBrowserHistory(navigator) : undefined),
+    [navigator, bindBrowserHistory],
+  );
+
+  return (
+    <ServiceResolverContext.Provider value={resolve}>
+      <BlocProvider
+        type={AuthBloc}
+        create={() => resolve(AuthBloc)}
+        onCreate={(bloc) => bloc.add(new CheckAuthStatus())}
+      >
+        <ThemeScope light={themes.light} dark={themes.dark}>
+          <NavigatorView navigator={navigator} router={router} />
+        </ThemeScope>
+      </BlocProvider>
+    </ServiceResolverContext.Provider>
+  );
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import type { PathParams } from './matchPath';
+
+export type PageTransition = 'fade' | 'slide';
+
+/** What a route's builder is given for one page. */
+export interface RouteMatch {
+  readonly location: string;
+  readonly params: PathParams;
+  readonly extra: unknown;
+}
+
+/** One row of the route table. */
+export interface RouteDefinition {
+  readonly path: string;
+  readonly name: string;
+  readonly transition: PageTransition;
+  readonly build: (match: RouteMatch) => ReactNode;
+}
+
+/** The route table with the page for locations that match no route. */
+export interface AppRouterConfig {
+  readonly routes: readonly RouteDefinition[];
+  readonly errorPage: (location: string) => ReactNode;
+  readonly initialLocation: string;
+}

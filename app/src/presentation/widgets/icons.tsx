@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+
+interface IconProps {
+  size?: number;
+  color?: string;
+  /** Icons are decorative unless given a label. */
+  label?: string;
+}
+
+function SvgIcon({
+  size = 24,
+  color = 'currentColor',
+  label,
+  children,
+}: IconProps & { children: ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function ErrorOutlineIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <line x1="12" y1="7.5" x2="12" y2="13" />
+      <line x1="12" y1="16.5" x2="12" y2="16.6" />
+    </SvgIcon>
+  );
+}
+
+export function CheckCircleIcon({ color = 'currentColor', ...props }: IconProps) {
+  return (
+    <SvgIcon color={color} {...props}>
+      <circle cx="12" cy="12" r="9.5" fill={color} stroke="none" />
+      <polyline points="7.5 12.5 10.5 15.5 16.5 9" stroke="#FFFFFF" />
+    </SvgIcon>
+  );
+}
+
+export function EmailOutlineIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <rect x="3" y="5.5" width="18" height="13" rx="2" />
+      <polyline points="3.5 7 12 13 20.5 7" />
+    </SvgIcon>
+  );
+}
+
+export function LockOutlineIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+      <line x1="12" y1="14.5" x2="12" y2="16.5" />
+    </SvgIcon>
+  );
+}
+
+export function EyeIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M2 12c2.5-4.5 6-7 10-7s7.5 2.5 10 7c-2.5 4.5-6 7-10 7s-7.5-2.5-10-7z" />
+      <circle cx="12" cy="12" r="3" />
+    </SvgIcon>
+  );
+}
+
+export function EyeOffIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M2 12c2.5-4.5 6-7 10-7s7.5 2.5 10 7c-2.5 4.5-6 7-10 7s-7.5-2.5-10-7z" />
+      <circle cx="12" cy="12" r="3" />
+      <line x1="3" y1="3" x2="21" y2="21" />
+    </SvgIcon>
+  );
+}
+
+export function StoreIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M3.5 9.5 5 4.5h14l1.5 5" />
+      <path d="M3.5 9.5c0 1.5 1.2 2.5 2.8 2.5s2.9-1 2.9-2.5c0 1.5 1.2 2.5 2.8 2.5s2.8-1 2.8-2.5c0 1.5 1.3 2.5 2.9 2.5s2.8-1 2.8-2.5" />
+      <path d="M5 12v8h14v-8" />
+      <rect x="10" y="15" width="4" height="5" />
+    </SvgIcon>
+  );
+}

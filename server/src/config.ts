@@ -1,0 +1,143 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Length the app requires of the request-token secret. */
+export const REQUEST_TOKEN_SECRET_LENGTH = 30;
+
+export interface RateLimitSettings {
+  /** Requests allowed per client address and route within one window. */
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** Database file, uploads, development outbox and the generated secret live here. */
+  readonly dataDir: string;
+  /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
+  readonly databaseUrl: string | null;
+  /** The secret shared with the app; generated into `dataDir` when absent (not in production). */
+  readonly requestTokenSecret: string | null;
+  readonly smtpUrl: string | null;
+  readonly mailFrom: string;
+  readonly tlsCertFile: string | null;
+  readonly tlsKeyFile: string | null;
+  /** The built app; `/` answers 503 while it is missing. */
+  readonly appDist: string;
+  readonly programmeUrl: string | null;
+  readonly supportUserId: string | null;
+  readonly rateLimit: RateLimitSettings;
+  /** Proxy hops whose X-Forwarded-For is trusted (0: none). */
+  readonly trustProxyHops: number;
+  readonly seedDemo: boolean;
+  readonly logLevel: string;
+  readonly production: boolean;
+}
+
+export type SettingsResult =
+  | { readonly ok: true; readonly settings: Settings }
+  | { readonly ok: false; readonly problems: readonly string[] };
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const serverPackageDir = fileURLToPath(new URL('..', import.meta.url));
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and checks every setting; each bad one yields one message that never shows its value. */
+export function readSettings(env: Environment, cwd = process.cwd()): SettingsResult {
+  const problems: string[] = [];
+  const problem = (name: string, reason: string): null => {
+    problems.push(`Setting ${name} ${reason}`);
+    return null;
+  };
+  const text = (name: string): string | null => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? null : value;
+  };
+  const wholeNumber = (name: string, fallback: number, min: number, max: number): number => {
+    const value = text(name);
+    if (value === null) return fallback;
+    if (!/^\d+$/.test(value.trim()) || Number(value) < min || Number(value) > max) {
+      problem(name, `must be a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return Number(value);
+  };
+  const address = (name: string, schemes: readonly string[]): string | null => {
+    const value = text(name);
+    if (value === null) return null;
+    try {
+      const url = new URL(value);
+      if (schemes.includes(url.protocol)) return value;
+    } catch {
+      // reported below
+    }
+    return problem(name, `must be an address starting with ${schemes.join(' or ')}//`);
+  };
+  const path = (name: string, fallback: string | null): string | null => {
+    const value = text(name);
+    if (value === null) return fallback;
+    return isAbsolute(value) ? value : resolve(cwd, value);
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const value = text(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if (['1', 'true', 'yes'].includes(value)) return true;
+    if (['0', 'false', 'no'].includes(value)) return false;
+    problem(name, 'must be true or false');
+    return fallback;
+  };
+
+  const production = env['NODE_ENV'] === 'production';
+  const requestTokenSecret = text('REQUEST_TOKEN_SECRET');
+  if (requestTokenSecret !== null && requestTokenSecret.length !== REQUEST_TOKEN_SECRET_LENGTH) {
+    problem(
+      'REQUEST_TOKEN_SECRET',
+      `must be exactly ${REQUEST_TOKEN_SECRET_LENGTH} characters long`,
+    );
+  }
+  if (requestTokenSecret === null && production) {
+    problem(
+      'REQUEST_TOKEN_SECRET',
+      'is required in production (it is generated only for development)',
+    );
+  }
+  const tlsCertFile = path('TLS_CERT_FILE', null);
+  const tlsKeyFile = path('TLS_KEY_FILE', null);
+  if ((tlsCertFile === null) !== (tlsKeyFile === null)) {
+    problem(
+      tlsCertFile === null ? 'TLS_CERT_FILE' : 'TLS_KEY_FILE',
+      'must be set together with the other TLS file',
+    );
+  }
+  const logLevel = text('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel))
+    problem('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
+  const mailFrom = text('MAIL_FROM') ?? 'KAV Vantor <no-reply@kav-vantor.invalid>';
+  if (/[\r\n]/.test(mailFrom)) problem('MAIL_FROM', 'must be a single line');
+
+  const settings: Settings = {
+    port: wholeNumber('PORT', 8080, 0, 65535),
+    host: text('HOST') ?? '127.0.0.1',
+    dataDir: path('DATA_DIR', null) ?? resolve(cwd, 'data'),
+    databaseUrl: address('DATABASE_URL', ['postgres:', 'postgresql:']),
+    requestTokenSecret,
+    smtpUrl: address('SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom,
+    tlsCertFile,
+    tlsKeyFile,
+    appDist: path('APP_DIST', null) ?? resolve(serverPackageDir, '..', 'app', 'dist'),
+    programmeUrl: address('PROGRAMME_URL', ['https:', 'http:']),
+    supportUserId: text('SUPPORT_USER_ID'),
+    rateLimit: {
+      max: wholeNumber('RATE_LIMIT_MAX', 10, 1, 1_000_000),
+      windowMs: wholeNumber('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+    },
+    trustProxyHops: wholeNumber('TRUST_PROXY_HOPS', 0, 0, 10),
+    seedDemo: flag('SEED_DEMO', true),
+    logLevel,
+    production,
+  };
+  return problems.length > 0 ? { ok: false, problems } : { ok: true, settings };
+}

@@ -1,0 +1,176 @@
+import { sql } from 'kysely';
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+
+// Migrations are plain code so that the built server needs no migration folder at run time.
+// Column types are chosen to mean the same on SQLite and PostgreSQL.
+
+async function createCatalogue(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('chapters')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('chapter', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('business_categories')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('category', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('business_specific_categories')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('business_category_id', 'text', (c) =>
+      c.notNull().references('business_categories.id').onDelete('cascade'),
+    )
+    .addColumn('specific_category', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createTable('merchants')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('photo', 'text')
+    .addColumn('location', 'text')
+    .execute();
+  await db.schema
+    .createTable('deals')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('merchant_id', 'text', (c) =>
+      c.notNull().references('merchants.id').onDelete('cascade'),
+    )
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sub_title', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('old_price', 'double precision', (c) => c.notNull())
+    .addColumn('discounted_price', 'double precision', (c) => c.notNull())
+    .addColumn('discount_text', 'text')
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createIndex('deals_by_position')
+    .on('deals')
+    .columns(['position', 'id'])
+    .execute();
+}
+
+async function createMembers(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('members')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('first_name', 'text', (c) => c.notNull())
+    .addColumn('middle_name', 'text')
+    .addColumn('last_name', 'text', (c) => c.notNull())
+    .addColumn('suffix', 'text')
+    .addColumn('email_address', 'text', (c) => c.notNull())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('mobile_number', 'text')
+    .addColumn('address_line_1', 'text')
+    .addColumn('address_line_2', 'text')
+    .addColumn('barangay', 'text')
+    .addColumn('city', 'text')
+    .addColumn('province', 'text')
+    .addColumn('postal_code', 'text')
+    .addColumn('occupation', 'text')
+    .addColumn('business_employer_name', 'text')
+    .addColumn('birthday', 'text')
+    .addColumn('government_id_image', 'text')
+    .addColumn('selfie_government_id_image', 'text')
+    .addColumn('profile_image', 'text')
+    .addColumn('kav_chapter_image', 'text')
+    .addColumn('kav_chapter_id', 'text', (c) => c.references('chapters.id').onDelete('set null'))
+    .addColumn('business_category_id', 'text', (c) =>
+      c.references('business_categories.id').onDelete('set null'),
+    )
+    .addColumn('business_specific_category_id', 'text', (c) =>
+      c.references('business_specific_categories.id').onDelete('set null'),
+    )
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  // One account per address, whatever its letter case.
+  await sql`create unique index members_by_email on members (lower(email_address))`.execute(db);
+
+  await db.schema
+    .createTable('access_tokens')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('member_id', 'text', (c) => c.notNull().references('members.id').onDelete('cascade'))
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('access_tokens_by_member')
+    .on('access_tokens')
+    .column('member_id')
+    .execute();
+  await db.schema
+    .createIndex('access_tokens_by_expiry')
+    .on('access_tokens')
+    .column('expires_at')
+    .execute();
+
+  await db.schema
+    .createTable('password_resets')
+    .addColumn('member_id', 'text', (c) =>
+      c.primaryKey().references('members.id').onDelete('cascade'),
+    )
+    .addColumn('code_hash', 'text')
+    .addColumn('code_expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('verified_at', 'bigint')
+    .execute();
+}
+
+async function createMemberActivity(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('favourites')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('member_id', 'text', (c) => c.notNull().references('members.id').onDelete('cascade'))
+    .addColumn('deal_id', 'text', (c) => c.notNull().references('deals.id').onDelete('cascade'))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addUniqueConstraint('favourites_one_per_deal', ['member_id', 'deal_id'])
+    .execute();
+
+  // Claims are the organisation's record of vouchers given out: a deal or merchant that has
+  // claims cannot be deleted by accident.
+  await db.schema
+    .createTable('claimed_deals')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('member_id', 'text', (c) => c.notNull().references('members.id').onDelete('cascade'))
+    .addColumn('deal_id', 'text', (c) => c.notNull().references('deals.id'))
+    .addColumn('merchant_id', 'text', (c) => c.notNull().references('merchants.id'))
+    .addColumn('code', 'text', (c) => c.notNull().unique())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('claimed_deals_by_member')
+    .on('claimed_deals')
+    .columns(['member_id', 'created_at'])
+    .execute();
+
+  await db.schema
+    .createTable('support_inquiries')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('inquiry', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+}
+
+export const migrations: Readonly<Record<string, Migration>> = {
+  '001-initial': {
+    async up(db) {
+      await createCatalogue(db);
+      await createMembers(db);
+      await createMemberActivity(db);
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: () => Promise.resolve({ ...migrations }),
+};

@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSchema } from './schema.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  readonly db: Kysely<DatabaseSchema>;
+  readonly dialect: DialectName;
+  close(): Promise<void>;
+}
+
+export interface DatabaseLocation {
+  /** PostgreSQL connection string; SQLite when null. */
+  readonly databaseUrl: string | null;
+  readonly sqliteFile: string;
+  /** PostgreSQL schema to work in (tests give each file its own). */
+  readonly postgresSchema?: string;
+}
+
+const INT8_OID = 20;
+
+// Times are stored as bigint milliseconds, far below 2^53; answer them as numbers, not strings.
+const postgresTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function openDatabase(location: DatabaseLocation): DatabaseHandle {
+  if (location.databaseUrl !== null) {
+    const pool = new pg.Pool({
+      connectionString: location.databaseUrl,
+      types: postgresTypes,
+      ...(location.postgresSchema === undefined
+        ? {}
+        : { options: `-c search_path=${location.postgresSchema}` }),
+    });
+    const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  mkdirSync(dirname(location.sqliteFile), { recursive: true });
+  const sqlite = new BetterSqlite3(location.sqliteFile);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}

@@ -1,0 +1,131 @@
+import type { Generated } from 'kysely';
+
+/** Flags are stored as 0/1 so that SQLite and PostgreSQL answer the same type. */
+export type Flag = 0 | 1;
+
+/** Times are whole milliseconds since the epoch. */
+export type Millis = number;
+
+export interface ChapterTable {
+  id: string;
+  chapter: string;
+  status: Flag;
+  position: number;
+}
+
+export interface BusinessCategoryTable {
+  id: string;
+  category: string;
+  status: Flag;
+  position: number;
+}
+
+export interface BusinessSpecificCategoryTable {
+  id: string;
+  business_category_id: string;
+  specific_category: string;
+  status: Flag;
+  position: number;
+}
+
+export interface MerchantTable {
+  id: string;
+  name: string;
+  description: string;
+  photo: string | null;
+  location: string | null;
+}
+
+export interface DealTable {
+  id: string;
+  merchant_id: string;
+  title: string;
+  sub_title: string;
+  description: string;
+  old_price: number;
+  discounted_price: number;
+  discount_text: string | null;
+  position: number;
+}
+
+export interface MemberTable {
+  id: string;
+  first_name: string;
+  middle_name: string | null;
+  last_name: string;
+  suffix: string | null;
+  email_address: string;
+  password_hash: string;
+  mobile_number: string | null;
+  address_line_1: string | null;
+  address_line_2: string | null;
+  barangay: string | null;
+  city: string | null;
+  province: string | null;
+  postal_code: string | null;
+  occupation: string | null;
+  business_employer_name: string | null;
+  birthday: string | null;
+  government_id_image: string | null;
+  selfie_government_id_image: string | null;
+  profile_image: string | null;
+  kav_chapter_image: string | null;
+  kav_chapter_id: string | null;
+  business_category_id: string | null;
+  business_specific_category_id: string | null;
+  status: Flag;
+  created_at: Millis;
+}
+
+export interface FavouriteTable {
+  id: string;
+  member_id: string;
+  deal_id: string;
+  created_at: Millis;
+}
+
+export interface ClaimedDealTable {
+  id: string;
+  member_id: string;
+  deal_id: string;
+  merchant_id: string;
+  code: string;
+  created_at: Millis;
+}
+
+export interface SupportInquiryTable {
+  id: string;
+  user_id: string;
+  inquiry: string;
+  status: Flag;
+  created_at: Millis;
+}
+
+export interface AccessTokenTable {
+  token_hash: string;
+  member_id: string;
+  expires_at: Millis;
+}
+
+export interface PasswordResetTable {
+  member_id: string;
+  code_hash: string | null;
+  code_expires_at: Millis;
+  /** Code checks made so far, right or wrong. */
+  attempts: Generated<number>;
+  verified_at: Millis | null;
+}
+
+export interface DatabaseSchema {
+  chapters: ChapterTable;
+  business_categories: BusinessCategoryTable;
+  business_specific_categories: BusinessSpecificCategoryTable;
+  merchants: MerchantTable;
+  deals: DealTable;
+  members: MemberTable;
+  favourites: FavouriteTable;
+  claimed_deals: ClaimedDealTable;
+  support_inquiries: SupportInquiryTable;
+  access_tokens: AccessTokenTable;
+  password_resets: PasswordResetTable;
+}
