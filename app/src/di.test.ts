@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry, type ServiceKey } from './core/di/ServiceRegistry';
+import { AuthRepositoryImpl } from './data/repositories/AuthRepositoryImpl';
+import { DealRepositoryImpl } from './data/repositories/DealRepositoryImpl';
+import { DrawerRepositoryImpl } from './data/repositories/DrawerRepositoryImpl';
+import { FavoriteRepositoryImpl } from './data/repositories/FavoriteRepositoryImpl';
+import { installTestPlatform } from './data/testSupport/installTestPlatform';
 import { initializeDependencies } from './di';
-import type { AuthRepository } from './domain/repositories/AuthRepository';
-import type { DealRepository } from './domain/repositories/DealRepository';
-import type { DrawerRepository } from './domain/repositories/DrawerRepository';
-import type { FavoriteRepository } from './domain/repositories/FavoriteRepository';
+import { AuthRepository } from './domain/repositories/AuthRepository';
+import { DealRepository } from './domain/repositories/DealRepository';
+import { DrawerRepository } from './domain/repositories/DrawerRepository';
+import { FavoriteRepository } from './domain/repositories/FavoriteRepository';
 import { AuthUseCase } from './domain/usecases/AuthUseCase';
 import { DealUseCase } from './domain/usecases/DealUseCase';
 import { DrawerUseCase } from './domain/usecases/DrawerUseCase';
@@ -20,6 +25,76 @@ import { DrawerBloc } from './presentation/bloc/drawer/DrawerBloc';
 import { FavoritesBloc } from './presentation/bloc/favorites/FavoritesBloc';
 import { fakeOf } from './presentation/bloc/testing/fakeOf';
 import { makeDeal, makeUser } from './presentation/bloc/testing/fixtures';
+
+const repositoriesAndUseCases = [
+  AuthRepository,
+  DealRepository,
+  DrawerRepository,
+  FavoriteRepository,
+  AuthUseCase,
+  DealUseCase,
+  DrawerUseCase,
+  FavoriteUseCase,
+];
+
+async function filled(): Promise<ServiceRegistry> {
+  const registry = new ServiceRegistry();
+  await initializeDependencies(registry);
+  return registry;
+}
+
+describe('initializeDependencies: repositories and use cases', () => {
+  it('registers them first, in order, and builds none of them', async () => {
+    const registry = await filled();
+    expect(registry.keys.slice(0, 8)).toEqual(repositoriesAndUseCases);
+    for (const key of repositoriesAndUseCases) expect(registry.isBuilt(key)).toBe(false);
+  });
+
+  it('builds each repository as its Impl class and answers the same one every time', async () => {
+    const registry = await filled();
+    const expected: [ServiceKey<object>, abstract new (...args: never[]) => object][] = [
+      [AuthRepository, AuthRepositoryImpl],
+      [DealRepository, DealRepositoryImpl],
+      [DrawerRepository, DrawerRepositoryImpl],
+      [FavoriteRepository, FavoriteRepositoryImpl],
+    ];
+    for (const [key, type] of expected) {
+      expect(registry.get(key)).toBeInstanceOf(type);
+      expect(registry.get(key)).toBe(registry.get(key));
+    }
+  });
+
+  it('gives the drawer repository the one authentication repository, built on first need', async () => {
+    installTestPlatform();
+    const registry = await filled();
+    const drawer = registry.get(DrawerRepository);
+    expect(registry.isBuilt(AuthRepository)).toBe(true);
+    const lookup = vi.spyOn(AuthRepositoryImpl.prototype, 'getCurrentUser').mockResolvedValue(null);
+    vi.spyOn(AuthRepositoryImpl.prototype, 'refreshUserDetails').mockResolvedValue(null);
+    expect(await drawer.getCurrentUser()).toBeNull();
+    expect(lookup.mock.contexts[0]).toBe(registry.get(AuthRepository));
+    vi.restoreAllMocks();
+  });
+
+  it('builds each use case once, over the repository of its interface', async () => {
+    const registry = await filled();
+    const authUseCase = registry.get(AuthUseCase);
+    expect(registry.get(AuthUseCase)).toBe(authUseCase);
+    expect(registry.isBuilt(AuthRepository)).toBe(true);
+    expect(registry.isBuilt(DealRepository)).toBe(false);
+
+    const login = vi.spyOn(AuthRepositoryImpl.prototype, 'login').mockRejectedValue(new Error('x'));
+    await authUseCase.login('e', 'p').catch(() => null);
+    expect(login.mock.contexts[0]).toBe(registry.get(AuthRepository));
+    vi.restoreAllMocks();
+
+    expect(registry.get(DrawerUseCase)).toBe(registry.get(DrawerUseCase));
+    expect(registry.isBuilt(DrawerRepository)).toBe(true);
+    expect(registry.get(DealUseCase)).toBeInstanceOf(DealUseCase);
+    expect(registry.get(FavoriteUseCase)).toBeInstanceOf(FavoriteUseCase);
+    expect(registry.isBuilt(FavoriteRepository)).toBe(true);
+  });
+});
 
 /** Records every construction callback that runs, whatever the registrations are. */
 class RecordingRegistry extends ServiceRegistry {

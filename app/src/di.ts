@@ -1,4 +1,12 @@
 import { ServiceRegistry } from './core/di/ServiceRegistry';
+import { AuthRepositoryImpl } from './data/repositories/AuthRepositoryImpl';
+import { DealRepositoryImpl } from './data/repositories/DealRepositoryImpl';
+import { DrawerRepositoryImpl } from './data/repositories/DrawerRepositoryImpl';
+import { FavoriteRepositoryImpl } from './data/repositories/FavoriteRepositoryImpl';
+import { AuthRepository } from './domain/repositories/AuthRepository';
+import { DealRepository } from './domain/repositories/DealRepository';
+import { DrawerRepository } from './domain/repositories/DrawerRepository';
+import { FavoriteRepository } from './domain/repositories/FavoriteRepository';
 import { AuthUseCase } from './domain/usecases/AuthUseCase';
 import { DealUseCase } from './domain/usecases/DealUseCase';
 import { DrawerUseCase } from './domain/usecases/DrawerUseCase';
@@ -17,6 +25,26 @@ export const registry = new ServiceRegistry();
  * It constructs nothing: every instance is built on its first request.
  */
 export async function initializeDependencies(target: ServiceRegistry = registry): Promise<void> {
+  // Repositories, under their interfaces.
+  target.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl());
+  target.registerLazySingleton(DealRepository, () => new DealRepositoryImpl());
+  target.registerLazySingleton(
+    DrawerRepository,
+    () => new DrawerRepositoryImpl(target.get(AuthRepository)),
+  );
+  target.registerLazySingleton(FavoriteRepository, () => new FavoriteRepositoryImpl());
+
+  // Use cases, each over the repository of its interface.
+  target.registerLazySingleton(AuthUseCase, () => new AuthUseCase(target.get(AuthRepository)));
+  target.registerLazySingleton(DealUseCase, () => new DealUseCase(target.get(DealRepository)));
+  target.registerLazySingleton(
+    DrawerUseCase,
+    () => new DrawerUseCase(target.get(DrawerRepository)),
+  );
+  target.registerLazySingleton(
+    FavoriteUseCase,
+    () => new FavoriteUseCase(target.get(FavoriteRepository)),
+  );
   // State holders: a new one on every request, owned by whoever asked.
   target.registerFactory(AuthBloc, () => new AuthBloc(target.get(AuthUseCase)));
   target.registerFactory(DealBloc, () => new DealBloc(target.get(DealUseCase)));

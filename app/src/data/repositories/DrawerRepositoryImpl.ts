@@ -1,0 +1,102 @@
+import { GenericException, textForm } from '../../core/error/exceptions';
+import { getConfig } from '../../config';
+import type { UserEntity } from '../../domain/entities/user_entity';
+import type { AuthRepository } from '../../domain/repositories/AuthRepository';
+import type { DrawerRepository } from '../../domain/repositories/DrawerRepository';
+import { Platform } from '../../platform/Platform';
+import { UserModel } from '../models/user_model';
+
+/** The member stored at sign-in, shown until the full record has been fetched. */
+function placeholderMember(userId: string, email: string): UserModel {
+  return new UserModel({
+    id: userId,
+    emailAddress: email,
+    firstName: 'User',
+    lastName: '',
+    mobileNumber: null,
+    addressLine1: null,
+    addressLine2: null,
+    kavChapterImage: null,
+    kavChapterId: null,
+  });
+}
+
+/** What the side drawer shows and does: the member, the member's picture, sign-out. */
+export class DrawerRepositoryImpl implements DrawerRepository {
+  constructor(private readonly _authRepository: AuthRepository) {}
+
+  getCurrentUser(): Promise<UserEntity | null> {
+    return this._memberOrPlaceholder(
+      () => this._authRepository.getCurrentUser(),
+      'Drawer: Creating user entity from local storage - Email: ',
+      'Drawer: Error getting current user: ',
+    );
+  }
+
+  /** A member whose token expired still gets the placeholder: "userEmail" and "userId" survive. */
+  refreshUserDetails(): Promise<UserEntity | null> {
+    return this._memberOrPlaceholder(
+      () => this._authRepository.refreshUserDetails(),
+      'Drawer: Refreshing user entity from local storage - Email: ',
+      'Drawer: Error refreshing user details: ',
+    );
+  }
+
+  private async _memberOrPlaceholder(
+    member: () => Promise<UserEntity | null>,
+    placeholderLine: string,
+    errorLine: string,
+  ): Promise<UserEntity | null> {
+    try {
+      const found = await member();
+      if (found !== null) return found;
+      const store = Platform.keyValueStore;
+      const email = await store.getString('userEmail');
+      const userId = await store.getString('userId');
+      if (email === null || userId === null) return null;
+      console.log(`${placeholderLine}${email}, ID: ${userId}`);
+      return placeholderMember(userId, email);
+    } catch (error) {
+      console.log(`${errorLine}${textForm(error)}`);
+      return null;
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      console.log('DrawerRepository: Starting logout process...');
+      await this._authRepository.logout();
+      const store = Platform.keyValueStore;
+      for (const key of ['userEmail', 'userId', 'userToken', 'userDetails']) {
+        await store.remove(key);
+      }
+      console.log('DrawerRepository: Logout successful - all data cleared');
+    } catch (error) {
+      console.log(`DrawerRepository: Error during logout: ${textForm(error)}`);
+      throw new GenericException(`Logout failed: ${textForm(error)}`);
+    }
+  }
+
+  /** Never throws; no cache of its own (the drawer's state holder keeps what it received). */
+  async loadImageBytes(url: string): Promise<Uint8Array | null> {
+    try {
+      console.log(`DrawerRepository: Loading image bytes from: ${url}`);
+      const response = await Platform.http.send({ method: 'GET', url });
+      if (response.status !== 200) {
+        console.log(`DrawerRepository: Failed to load image - Status: ${response.status}`);
+        return null;
+      }
+      const bytes = await response.bytes();
+      console.log(`DrawerRepository: Successfully loaded ${bytes.length} bytes`);
+      return bytes;
+    } catch (error) {
+      console.log(`DrawerRepository: Error loading image bytes: ${textForm(error)}`);
+      return null;
+    }
+  }
+
+  buildProfileImageUrl(fileName: string): string | null {
+    if (fileName === '') return null;
+    return `${getConfig().serverRoot}/public/kav_id-upload/${fileName}`;
+  }
+}
