@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import pg from 'pg';
+import { migrateToLatest } from '../../src/db/migrate.js';
+import type { DatabaseHandle } from '../../src/db/openDatabase.js';
+import { openDatabase } from '../../src/db/openDatabase.js';
+
+async function administer(url: string, statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+/**
+ * A fresh, migrated database: SQLite in `dir`, or, when TEST_DATABASE_URL names a PostgreSQL
+ * server, a database of its own on that server, dropped again on close.
+ */
+export async function openTestDatabase(dir: string): Promise<DatabaseHandle> {
+  const serverUrl = process.env['TEST_DATABASE_URL'];
+  if (serverUrl === undefined || serverUrl === '') {
+    const handle = openDatabase({ databaseUrl: null, sqliteFile: join(dir, 'kav.sqlite') });
+    await migrateToLatest(handle);
+    return handle;
+  }
+  const name = `kav_test_${randomBytes(6).toString('hex')}`;
+  await administer(serverUrl, `create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const handle = openDatabase({ databaseUrl: url.toString(), sqliteFile: '' });
+  await migrateToLatest(handle);
+  return {
+    db: handle.db,
+    dialect: handle.dialect,
+    async close() {
+      await handle.close();
+      await administer(serverUrl, `drop database if exists ${name} with (force)`);
+    },
+  };
+}
