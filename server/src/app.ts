@@ -11,6 +11,8 @@ import { failureBody } from './http/apiError.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { registerDealRoutes } from './routes/dealRoutes.js';
+import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
 import { registerRegistrationRoute } from './routes/registerRoute.js';
@@ -105,6 +107,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerLoginRoute(app, context);
   registerRegistrationRoute(app, context);
   registerUserRoutes(app, context);
+  registerListRoutes(app, context);
+  registerDealRoutes(app, context);
   await registerPublicFileRoutes(app, context);
   return app;
 }
