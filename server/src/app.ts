@@ -11,12 +11,15 @@ import { failureBody } from './http/apiError.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
+import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
 import { registerRegistrationRoute } from './routes/registerRoute.js';
 import type { RouteContext } from './routes/routeContext.js';
+import { registerSupportRoutes } from './routes/supportRoutes.js';
 import { registerUserRoutes } from './routes/userRoutes.js';
 import type { Mailer } from './services/mailer.js';
 
@@ -109,6 +112,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerUserRoutes(app, context);
   registerListRoutes(app, context);
   registerDealRoutes(app, context);
+  registerFavouriteRoutes(app, context);
+  registerClaimRoutes(app, context);
+  registerSupportRoutes(app, context);
   await registerPublicFileRoutes(app, context);
   return app;
 }
