@@ -16,6 +16,7 @@ import { registerDealRoutes } from './routes/dealRoutes.js';
 import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
+import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
 import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
 import { registerRegistrationRoute } from './routes/registerRoute.js';
 import type { RouteContext } from './routes/routeContext.js';
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerFavouriteRoutes(app, context);
   registerClaimRoutes(app, context);
   registerSupportRoutes(app, context);
+  registerPasswordResetRoutes(app, context);
   await registerPublicFileRoutes(app, context);
   return app;
 }
