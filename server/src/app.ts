@@ -11,8 +11,10 @@ import { failureBody } from './http/apiError.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
+import { registerDocumentationRoutes } from './routes/documentationRoutes.js';
 import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
@@ -117,6 +119,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerClaimRoutes(app, context);
   registerSupportRoutes(app, context);
   registerPasswordResetRoutes(app, context);
+  registerDocumentationRoutes(app);
   await registerPublicFileRoutes(app, context);
+  await registerAppShellRoutes(app, {
+    appDist: options.appDist,
+    requestTokenSecret: options.requestTokenSecret,
+    programmeUrl: options.programmeUrl ?? null,
+    supportUserId: options.supportUserId ?? null,
+  });
   return app;
 }
