@@ -73,7 +73,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     } catch {
       // reported below
     }
-    return problem(name, `must be an address starting with ${schemes.join(' or ')}//`);
+    return problem(
+      name,
+      `must be an address starting with ${schemes.map((scheme) => `${scheme}//`).join(' or ')}`,
+    );
   };
   const path = (name: string, fallback: string | null): string | null => {
     const value = text(name);
@@ -89,7 +92,12 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     return fallback;
   };
 
+  // Read in the order the settings are documented, so the messages come in that order too.
   const production = env['NODE_ENV'] === 'production';
+  const port = wholeNumber('PORT', 8080, 0, 65535);
+  const host = text('HOST') ?? '127.0.0.1';
+  const dataDir = path('DATA_DIR', null) ?? resolve(cwd, 'data');
+  const databaseUrl = address('DATABASE_URL', ['postgres:', 'postgresql:']);
   const requestTokenSecret = text('REQUEST_TOKEN_SECRET');
   if (requestTokenSecret !== null && requestTokenSecret.length !== REQUEST_TOKEN_SECRET_LENGTH) {
     problem(
@@ -103,6 +111,9 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
       'is required in production (it is generated only for development)',
     );
   }
+  const smtpUrl = address('SMTP_URL', ['smtp:', 'smtps:']);
+  const mailFrom = text('MAIL_FROM') ?? 'KAV Vantor <no-reply@kav-vantor.invalid>';
+  if (/[\r\n]/.test(mailFrom)) problem('MAIL_FROM', 'must be a single line');
   const tlsCertFile = path('TLS_CERT_FILE', null);
   const tlsKeyFile = path('TLS_KEY_FILE', null);
   if ((tlsCertFile === null) !== (tlsKeyFile === null)) {
@@ -111,31 +122,35 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
       'must be set together with the other TLS file',
     );
   }
+  const appDist = path('APP_DIST', null) ?? resolve(serverPackageDir, '..', 'app', 'dist');
+  const programmeUrl = address('PROGRAMME_URL', ['https:', 'http:']);
+  const supportUserId = text('SUPPORT_USER_ID');
+  const rateLimit = {
+    max: wholeNumber('RATE_LIMIT_MAX', 10, 1, 1_000_000),
+    windowMs: wholeNumber('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+  };
+  const trustProxyHops = wholeNumber('TRUST_PROXY_HOPS', 0, 0, 10);
+  const seedDemo = flag('SEED_DEMO', true);
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel))
     problem('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
-  const mailFrom = text('MAIL_FROM') ?? 'KAV Vantor <no-reply@kav-vantor.invalid>';
-  if (/[\r\n]/.test(mailFrom)) problem('MAIL_FROM', 'must be a single line');
 
   const settings: Settings = {
-    port: wholeNumber('PORT', 8080, 0, 65535),
-    host: text('HOST') ?? '127.0.0.1',
-    dataDir: path('DATA_DIR', null) ?? resolve(cwd, 'data'),
-    databaseUrl: address('DATABASE_URL', ['postgres:', 'postgresql:']),
+    port,
+    host,
+    dataDir,
+    databaseUrl,
     requestTokenSecret,
-    smtpUrl: address('SMTP_URL', ['smtp:', 'smtps:']),
+    smtpUrl,
     mailFrom,
     tlsCertFile,
     tlsKeyFile,
-    appDist: path('APP_DIST', null) ?? resolve(serverPackageDir, '..', 'app', 'dist'),
-    programmeUrl: address('PROGRAMME_URL', ['https:', 'http:']),
-    supportUserId: text('SUPPORT_USER_ID'),
-    rateLimit: {
-      max: wholeNumber('RATE_LIMIT_MAX', 10, 1, 1_000_000),
-      windowMs: wholeNumber('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
-    },
-    trustProxyHops: wholeNumber('TRUST_PROXY_HOPS', 0, 0, 10),
-    seedDemo: flag('SEED_DEMO', true),
+    appDist,
+    programmeUrl,
+    supportUserId,
+    rateLimit,
+    trustProxyHops,
+    seedDemo,
     logLevel,
     production,
   };

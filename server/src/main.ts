@@ -1,2 +1,98 @@
-// The reference server starts here.
-export {};
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import { readSettings } from './config.js';
+import { dataFolders } from './dataFolders.js';
+import { migrateToLatest } from './db/migrate.js';
+import { openDatabase } from './db/openDatabase.js';
+import { loggerOptions } from './http/loggerOptions.js';
+import { createOutboxMailer, createSmtpMailer } from './services/mailer.js';
+import { resolveRequestTokenSecret } from './services/requestTokenSecret.js';
+import { isDatabaseEmpty } from './seed/loadCatalogue.js';
+import { seedDemoCatalogue } from './seed/seedDemo.js';
+
+function listeningUrl(address: AddressInfo | string | null, https: boolean): string {
+  if (address === null || typeof address === 'string') return String(address);
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `${https ? 'https' : 'http'}://${host}:${address.port}`;
+}
+
+async function main(): Promise<number> {
+  const read = readSettings(process.env);
+  if (!read.ok) {
+    for (const problem of read.problems) console.error(problem);
+    return 1;
+  }
+  const { settings } = read;
+  const requestTokenSecret = await resolveRequestTokenSecret(
+    settings.requestTokenSecret,
+    settings.dataDir,
+  );
+  const https =
+    settings.tlsCertFile !== null && settings.tlsKeyFile !== null
+      ? { cert: await readFile(settings.tlsCertFile), key: await readFile(settings.tlsKeyFile) }
+      : null;
+  const database = openDatabase({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: dataFolders.sqliteFile(settings.dataDir),
+  });
+  await migrateToLatest(database);
+
+  const app = await buildApp({
+    database,
+    mailer:
+      settings.smtpUrl === null
+        ? createOutboxMailer(dataFolders.outbox(settings.dataDir))
+        : createSmtpMailer(settings.smtpUrl, settings.mailFrom),
+    dataDir: settings.dataDir,
+    requestTokenSecret,
+    appDist: settings.appDist,
+    programmeUrl: settings.programmeUrl,
+    supportUserId: settings.supportUserId,
+    rateLimit: settings.rateLimit,
+    trustProxyHops: settings.trustProxyHops,
+    logger: loggerOptions(settings.logLevel),
+    https,
+  });
+
+  if (settings.seedDemo && (await isDatabaseEmpty(database.db))) {
+    const summary = await seedDemoCatalogue(
+      database.db,
+      dataFolders.merchantPhotos(settings.dataDir),
+      (line) => app.log.warn(line),
+    );
+    app.log.info(summary, 'demo data seeded');
+  }
+  if (settings.smtpUrl === null) {
+    app.log.info('mail goes to the development outbox in DATA_DIR/outbox (SMTP_URL is not set)');
+  }
+
+  let stopping = false;
+  const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    await database.close();
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+
+  await app.listen({ port: settings.port, host: settings.host });
+  console.log(
+    `KAV Vantor server listening on ${listeningUrl(app.server.address(), https !== null)}`,
+  );
+  return 0;
+}
+
+main().then(
+  (code) => {
+    if (code !== 0) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(
+      'KAV Vantor server failed to start:',
+      error instanceof Error ? error.message : error,
+    );
+    process.exitCode = 1;
+  },
+);

@@ -1,11 +1,10 @@
 import { Migrator } from 'kysely';
-import type { Kysely } from 'kysely';
 import { migrationProvider } from './migrations.js';
-import type { DatabaseSchema } from './schema.js';
+import type { DatabaseHandle } from './openDatabase.js';
 
 /** Brings the schema up to date; throws when a migration fails. */
-export async function migrateToLatest(db: Kysely<DatabaseSchema>): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+export async function migrateToLatest(database: DatabaseHandle): Promise<void> {
+  const migrator = new Migrator({ db: database.db, provider: migrationProvider });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error('database migration failed');

@@ -17,8 +17,6 @@ export interface DatabaseLocation {
   /** PostgreSQL connection string; SQLite when null. */
   readonly databaseUrl: string | null;
   readonly sqliteFile: string;
-  /** PostgreSQL schema to work in (tests give each file its own). */
-  readonly postgresSchema?: string;
 }
 
 const INT8_OID = 20;
@@ -33,13 +31,7 @@ const postgresTypes = {
 
 export function openDatabase(location: DatabaseLocation): DatabaseHandle {
   if (location.databaseUrl !== null) {
-    const pool = new pg.Pool({
-      connectionString: location.databaseUrl,
-      types: postgresTypes,
-      ...(location.postgresSchema === undefined
-        ? {}
-        : { options: `-c search_path=${location.postgresSchema}` }),
-    });
+    const pool = new pg.Pool({ connectionString: location.databaseUrl, types: postgresTypes });
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

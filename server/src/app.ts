@@ -1,0 +1,131 @@
+import type { Server as HttpsServer } from 'node:https';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySwagger from '@fastify/swagger';
+import Fastify from 'fastify';
+import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { RateLimitSettings } from './config.js';
+import { dataFolders } from './dataFolders.js';
+import type { DatabaseHandle } from './db/openDatabase.js';
+import { failureBody } from './http/apiError.js';
+import { installErrorHandler } from './http/errorHandler.js';
+import { installJsonBodyParser } from './http/jsonBodyParser.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
+import { registerAppShellRoutes } from './routes/appShellRoutes.js';
+import { registerClaimRoutes } from './routes/claimRoutes.js';
+import { registerDealRoutes } from './routes/dealRoutes.js';
+import { registerDocumentationRoutes } from './routes/documentationRoutes.js';
+import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
+import { registerListRoutes } from './routes/listRoutes.js';
+import { registerLoginRoute } from './routes/loginRoute.js';
+import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
+import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
+import { registerRegistrationRoute } from './routes/registerRoute.js';
+import type { RouteContext } from './routes/routeContext.js';
+import { registerSupportRoutes } from './routes/supportRoutes.js';
+import { registerUserRoutes } from './routes/userRoutes.js';
+import type { Mailer } from './services/mailer.js';
+
+export interface AppOptions {
+  readonly database: DatabaseHandle;
+  readonly mailer: Mailer;
+  readonly dataDir: string;
+  readonly requestTokenSecret: string;
+  readonly appDist: string;
+  readonly programmeUrl?: string | null;
+  readonly supportUserId?: string | null;
+  readonly rateLimit: RateLimitSettings;
+  readonly trustProxyHops?: number;
+  /** Milliseconds since the epoch; tests move it. */
+  readonly now?: () => number;
+  readonly logger?: FastifyServerOptions['logger'];
+  readonly https?: { readonly cert: Buffer; readonly key: Buffer } | null;
+}
+
+const JSON_BODY_LIMIT = 256 * 1024;
+
+/** Builds the server with every route; the caller listens (main) or injects (tests). */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const proxyHops = options.trustProxyHops ?? 0;
+  const serverOptions: FastifyServerOptions = {
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Behind N proxies, the Nth address from the right of X-Forwarded-For is the client.
+    trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
+    // Wrong types are refused, not quietly converted.
+    ajv: { customOptions: { coerceTypes: false } },
+  };
+  const app: FastifyInstance =
+    options.https == null
+      ? Fastify(serverOptions)
+      : (Fastify<HttpsServer>({
+          ...serverOptions,
+          https: { cert: options.https.cert, key: options.https.key },
+        } as FastifyHttpsOptions<HttpsServer>) as unknown as FastifyInstance);
+
+  const context: RouteContext = {
+    db: options.database.db,
+    mailer: options.mailer,
+    now: options.now ?? Date.now,
+    requestTokenSecret: options.requestTokenSecret,
+    merchantPhotoDir: dataFolders.merchantPhotos(options.dataDir),
+    memberPhotoDir: dataFolders.memberPhotos(options.dataDir),
+    rateLimit: options.rateLimit,
+  };
+
+  installJsonBodyParser(app);
+  installErrorHandler(app);
+  installSecurityHeaders(app, { https: options.https != null });
+
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: {
+        title: 'KAV Vantor API',
+        version: '1.0.0',
+        description: 'The API the KAV Vantor members app speaks.',
+      },
+      components: {
+        securitySchemes: {
+          accessToken: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'the token answered by /api/v1/accounts/login',
+          },
+          requestToken: {
+            type: 'http',
+            scheme: 'bearer',
+            bearerFormat: 'JWT',
+            description: 'HS256 token the app mints for the member id with the shared secret',
+          },
+        },
+      },
+    },
+  });
+  await app.register(fastifyMultipart);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) => ({
+      statusCode: limit.statusCode,
+      ...failureBody(`Too many requests; please try again in ${limit.after}`),
+    }),
+  });
+
+  registerLoginRoute(app, context);
+  registerRegistrationRoute(app, context);
+  registerUserRoutes(app, context);
+  registerListRoutes(app, context);
+  registerDealRoutes(app, context);
+  registerFavouriteRoutes(app, context);
+  registerClaimRoutes(app, context);
+  registerSupportRoutes(app, context);
+  registerPasswordResetRoutes(app, context);
+  registerDocumentationRoutes(app);
+  await registerPublicFileRoutes(app, context);
+  await registerAppShellRoutes(app, {
+    appDist: options.appDist,
+    requestTokenSecret: options.requestTokenSecret,
+    programmeUrl: options.programmeUrl ?? null,
+    supportUserId: options.supportUserId ?? null,
+  });
+  return app;
+}

@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failureBody } from '../http/apiError.js';
+
+export interface AppShellOptions {
+  readonly appDist: string;
+  readonly requestTokenSecret: string;
+  readonly programmeUrl: string | null;
+  readonly supportUserId: string | null;
+}
+
+const NOT_NAVIGATION = /^\/(api|public|documentation|assets)(\/|$)/;
+
+/** Client-side routes of the app: GET paths outside the API, files and docs, without a file suffix. */
+export function isAppNavigation(path: string): boolean {
+  if (NOT_NAVIGATION.test(path)) return false;
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
+
+/** The page with the settings the app reads at start; "<" is escaped so the JSON cannot end the script. */
+export function pageWithSettings(html: string, options: AppShellOptions): string {
+  const settings: Record<string, string> = { requestTokenSecret: options.requestTokenSecret };
+  if (options.programmeUrl !== null) settings['programmeUrl'] = options.programmeUrl;
+  if (options.supportUserId !== null) settings['supportUserId'] = options.supportUserId;
+  const block = `<script type="application/json" id="kav-config">${JSON.stringify(settings).replace(/</g, '\\u003c')}</script>`;
+  const headEnd = html.search(/<\/head>/i);
+  return headEnd === -1 ? block + html : `${html.slice(0, headEnd)}${block}${html.slice(headEnd)}`;
+}
+
+/**
+ * Serves the built app at "/": hashed files under /assets/ cached for good, the page, the service
+ * worker and the manifest revalidated every time. Without a build the API still runs.
+ */
+export async function registerAppShellRoutes(
+  app: FastifyInstance,
+  options: AppShellOptions,
+): Promise<void> {
+  const indexFile = join(options.appDist, 'index.html');
+  const built = existsSync(indexFile);
+  const page = built ? pageWithSettings(await readFile(indexFile, 'utf8'), options) : null;
+
+  const sendPage = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    if (page === null) {
+      return reply
+        .code(503)
+        .send(
+          failureBody(
+            'The app is not built yet: run "npm run build -w app", then restart the server',
+          ),
+        );
+    }
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+  };
+
+  if (built) {
+    const assetsDir = join(options.appDist, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: options.appDist,
+      prefix: '/',
+      wildcard: false,
+      globIgnore: ['index.html'],
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      decorateReply: false,
+      schemaHide: true,
+      setHeaders(response, path) {
+        const immutable = path.startsWith(assetsDir);
+        response.setHeader(
+          'cache-control',
+          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  app.get('/', { schema: { hide: true } }, sendPage);
+  app.get('/index.html', { schema: { hide: true } }, sendPage);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppNavigation(path)) {
+      return sendPage(request, reply);
+    }
+    return reply.code(404).send(failureBody('Not found'));
+  });
+}

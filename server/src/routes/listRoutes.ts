@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { failureResponses } from '../http/schemas.js';
+import type { RouteContext } from './routeContext.js';
+
+function listReply(arrayKey: string, nameKey: string, extra: Record<string, object> = {}) {
+  return {
+    200: {
+      type: 'object',
+      required: ['success', arrayKey],
+      properties: {
+        success: { type: 'boolean' },
+        [arrayKey]: {
+          type: 'array',
+          items: {
+            type: 'object',
+            required: ['id', nameKey],
+            properties: {
+              id: { type: 'string' },
+              [nameKey]: { type: 'string' },
+              status: { type: 'boolean' },
+              ...extra,
+            },
+          },
+        },
+      },
+    },
+    ...failureResponses,
+  };
+}
+
+/** The three lists the registration form offers; only active entries are offered. */
+export function registerListRoutes(app: FastifyInstance, context: RouteContext): void {
+  const { db } = context;
+  app.get(
+    '/api/v1/kav-chapters/show-all',
+    {
+      schema: {
+        tags: ['lists'],
+        summary: 'KAV chapters',
+        response: listReply('chaptersArray', 'chapter'),
+      },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('chapters')
+        .select(['id', 'chapter'])
+        .where('status', '=', 1)
+        .orderBy('position')
+        .orderBy('chapter')
+        .execute();
+      return { success: true, chaptersArray: rows.map((row) => ({ ...row, status: true })) };
+    },
+  );
+  app.get(
+    '/api/v1/business-category/show-all',
+    {
+      schema: {
+        tags: ['lists'],
+        summary: 'Business categories',
+        response: listReply('categoryArray', 'category'),
+      },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('business_categories')
+        .select(['id', 'category'])
+        .where('status', '=', 1)
+        .orderBy('position')
+        .orderBy('category')
+        .execute();
+      return { success: true, categoryArray: rows.map((row) => ({ ...row, status: true })) };
+    },
+  );
+  app.get(
+    '/api/v1/business-specific-category/find-all',
+    {
+      schema: {
+        tags: ['lists'],
+        summary: 'Business specific categories of every category',
+        response: listReply('specificCategoryArray', 'specific_category', {
+          business_category_id: { type: 'string' },
+        }),
+      },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('business_specific_categories')
+        .select(['id', 'specific_category', 'business_category_id'])
+        .where('status', '=', 1)
+        .orderBy('position')
+        .orderBy('specific_category')
+        .execute();
+      return {
+        success: true,
+        specificCategoryArray: rows.map((row) => ({ ...row, status: true })),
+      };
+    },
+  );
+}

@@ -1,0 +1,223 @@
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Kysely, Transaction } from 'kysely';
+import type { DatabaseSchema } from '../db/schema.js';
+import { removeImage, sniffImageKind, storeImage } from '../services/imageUploads.js';
+import type { CatalogueData, MerchantData } from './catalogueData.js';
+
+export interface LoadOptions {
+  /** Folder that merchant photo paths are relative to. */
+  readonly photoSourceDir: string;
+  /** Where merchant photos are served from. */
+  readonly merchantPhotoDir: string;
+  readonly log: (line: string) => void;
+}
+
+export interface LoadSummary {
+  readonly chapters: number;
+  readonly businessCategories: number;
+  readonly specificCategories: number;
+  readonly merchants: number;
+  readonly deals: number;
+  readonly photos: number;
+}
+
+type Db = Transaction<DatabaseSchema>;
+
+async function copyPhoto(merchant: MerchantData, options: LoadOptions): Promise<string | null> {
+  if (merchant.photo == null) return null;
+  const bytes = await readFile(resolve(options.photoSourceDir, merchant.photo)).catch(() => null);
+  if (bytes === null) {
+    options.log(`Photo of merchant "${merchant.name}" not found; the merchant has no photo`);
+    return null;
+  }
+  const kind = sniffImageKind(bytes);
+  if (kind === null) {
+    options.log(
+      `Photo of merchant "${merchant.name}" is neither JPEG nor PNG; the merchant has no photo`,
+    );
+    return null;
+  }
+  return storeImage(options.merchantPhotoDir, bytes, kind);
+}
+
+async function upsertChapter(trx: Db, chapter: string, position: number): Promise<void> {
+  const found = await trx
+    .selectFrom('chapters')
+    .select('id')
+    .where('chapter', '=', chapter)
+    .executeTakeFirst();
+  if (found === undefined) {
+    await trx
+      .insertInto('chapters')
+      .values({ id: randomUUID(), chapter, status: 1, position })
+      .execute();
+  } else {
+    await trx
+      .updateTable('chapters')
+      .set({ status: 1, position })
+      .where('id', '=', found.id)
+      .execute();
+  }
+}
+
+async function upsertCategory(trx: Db, category: string, position: number): Promise<string> {
+  const found = await trx
+    .selectFrom('business_categories')
+    .select('id')
+    .where('category', '=', category)
+    .executeTakeFirst();
+  if (found !== undefined) {
+    await trx
+      .updateTable('business_categories')
+      .set({ status: 1, position })
+      .where('id', '=', found.id)
+      .execute();
+    return found.id;
+  }
+  const id = randomUUID();
+  await trx
+    .insertInto('business_categories')
+    .values({ id, category, status: 1, position })
+    .execute();
+  return id;
+}
+
+async function upsertSpecificCategory(
+  trx: Db,
+  categoryId: string,
+  name: string,
+  position: number,
+): Promise<void> {
+  const found = await trx
+    .selectFrom('business_specific_categories')
+    .select('id')
+    .where('business_category_id', '=', categoryId)
+    .where('specific_category', '=', name)
+    .executeTakeFirst();
+  if (found === undefined) {
+    await trx
+      .insertInto('business_specific_categories')
+      .values({
+        id: randomUUID(),
+        business_category_id: categoryId,
+        specific_category: name,
+        status: 1,
+        position,
+      })
+      .execute();
+  } else {
+    await trx
+      .updateTable('business_specific_categories')
+      .set({ status: 1, position })
+      .where('id', '=', found.id)
+      .execute();
+  }
+}
+
+async function upsertMerchant(
+  trx: Db,
+  merchant: MerchantData,
+  photo: string | null,
+): Promise<string> {
+  const values = {
+    name: merchant.name,
+    description: merchant.description,
+    location: merchant.location ?? null,
+    ...(photo === null ? {} : { photo }),
+  };
+  const found = await trx
+    .selectFrom('merchants')
+    .select('id')
+    .where('name', '=', merchant.name)
+    .executeTakeFirst();
+  if (found !== undefined) {
+    await trx.updateTable('merchants').set(values).where('id', '=', found.id).execute();
+    return found.id;
+  }
+  const id = randomUUID();
+  await trx
+    .insertInto('merchants')
+    .values({ id, photo: null, ...values })
+    .execute();
+  return id;
+}
+
+/**
+ * Loads a catalogue into the database. Entries are matched by name (deals by merchant and title),
+ * so loading the same file again updates rather than duplicates. All rows are written in one
+ * transaction; photos are copied first and removed again if the transaction fails.
+ */
+export async function loadCatalogue(
+  db: Kysely<DatabaseSchema>,
+  data: CatalogueData,
+  options: LoadOptions,
+): Promise<LoadSummary> {
+  const photos: Array<string | null> = [];
+  for (const merchant of data.merchants) photos.push(await copyPhoto(merchant, options));
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const [i, chapter] of data.chapters.entries()) await upsertChapter(trx, chapter, i + 1);
+      for (const [i, entry] of data.businessCategories.entries()) {
+        const categoryId = await upsertCategory(trx, entry.category, i + 1);
+        for (const [j, name] of entry.specificCategories.entries()) {
+          await upsertSpecificCategory(trx, categoryId, name, j + 1);
+        }
+      }
+      let position = 0;
+      for (const [i, merchant] of data.merchants.entries()) {
+        const merchantId = await upsertMerchant(trx, merchant, photos[i] ?? null);
+        for (const deal of merchant.deals) {
+          position += 1;
+          const values = {
+            sub_title: deal.subTitle,
+            description: deal.description,
+            old_price: deal.oldPrice,
+            discounted_price: deal.discountedPrice,
+            discount_text: deal.discountText ?? null,
+            position,
+          };
+          const found = await trx
+            .selectFrom('deals')
+            .select('id')
+            .where('merchant_id', '=', merchantId)
+            .where('title', '=', deal.title)
+            .executeTakeFirst();
+          if (found === undefined) {
+            await trx
+              .insertInto('deals')
+              .values({ id: randomUUID(), merchant_id: merchantId, title: deal.title, ...values })
+              .execute();
+          } else {
+            await trx.updateTable('deals').set(values).where('id', '=', found.id).execute();
+          }
+        }
+      }
+    });
+  } catch (error) {
+    for (const photo of photos)
+      if (photo !== null) await removeImage(options.merchantPhotoDir, photo);
+    throw error;
+  }
+  return {
+    chapters: data.chapters.length,
+    businessCategories: data.businessCategories.length,
+    specificCategories: data.businessCategories.reduce(
+      (n, c) => n + c.specificCategories.length,
+      0,
+    ),
+    merchants: data.merchants.length,
+    deals: data.merchants.reduce((n, m) => n + m.deals.length, 0),
+    photos: photos.filter((photo) => photo !== null).length,
+  };
+}
+
+/** Whether nothing has been loaded or registered yet. */
+export async function isDatabaseEmpty(db: Kysely<DatabaseSchema>): Promise<boolean> {
+  for (const table of ['chapters', 'merchants', 'members'] as const) {
+    const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
+    if (row !== undefined) return false;
+  }
+  return true;
+}

@@ -1,0 +1,164 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../src/http/securityHeaders.js';
+import { insertCatalogue } from './support/fixtures.js';
+import type { TestServer } from './support/testServer.js';
+import { startTestServer, TEST_SECRET } from './support/testServer.js';
+
+let dist: string;
+let server: TestServer;
+
+const INDEX =
+  '<!doctype html><html><head><title>KAV Vantor</title></head><body><div id="root"></div></body></html>';
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'kav-dist-'));
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'index.html'), INDEX);
+  await writeFile(join(dist, 'assets', 'index-3f2a9c.js'), 'console.log("app")');
+  await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"KAV Vantor"}');
+  server = await startTestServer({
+    appDist: dist,
+    programmeUrl: 'https://kav.example/programme</script>',
+    supportUserId: 'support-1',
+  });
+  await insertCatalogue(server.db, server.dataDir);
+});
+afterAll(async () => {
+  await server.close();
+  await rm(dist, { recursive: true, force: true });
+});
+
+const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+function settingsIn(html: string): unknown {
+  const match = /<script type="application\/json" id="kav-config">(.*?)<\/script><\/head>/.exec(
+    html,
+  );
+  return match === null ? null : JSON.parse(match[1] as string);
+}
+
+describe('serving the app', () => {
+  it.each(['/', '/index.html', '/login', '/card-details/3', '/recent-deals'])(
+    'answers %s with the page and its settings, never cached',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(settingsIn(reply.body)).toEqual({
+        requestTokenSecret: TEST_SECRET,
+        programmeUrl: 'https://kav.example/programme</script>',
+        supportUserId: 'support-1',
+      });
+      expect(reply.body).not.toContain('programme</script>');
+      expect(reply.body).not.toContain('serverRoot');
+    },
+  );
+
+  it('caches hashed assets for good and revalidates the service worker and manifest', async () => {
+    const asset = await get('/assets/index-3f2a9c.js');
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/sw.js', '/manifest.webmanifest']) {
+      const reply = await get(url);
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['cache-control'], url).toBe('no-cache');
+    }
+  });
+
+  it.each(['/assets/missing-123.js', '/api/v1/nothing', '/public/nothing.png', '/favicon.ico'])(
+    'answers 404 JSON, not the page, for %s',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ success: false, message: 'Not found' });
+    },
+  );
+
+  it('puts the strict security headers on pages, files, API replies and errors', async () => {
+    for (const url of [
+      '/',
+      '/assets/index-3f2a9c.js',
+      '/api/v1/deals/show-all',
+      '/api/v1/nothing',
+    ]) {
+      const reply = await get(url);
+      expect(reply.headers['content-security-policy'], url).toBe(CONTENT_SECURITY_POLICY);
+      expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(reply.headers['referrer-policy'], url).toBe('no-referrer');
+    }
+  });
+
+  it('answers 503 JSON at / while the app is not built, and the API still runs', async () => {
+    const bare = await startTestServer();
+    try {
+      const page = await bare.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(503);
+      expect(page.json()).toMatchObject({
+        success: false,
+        message: expect.stringContaining('npm run build -w app'),
+      });
+      expect(
+        (await bare.app.inject({ method: 'GET', url: '/api/v1/deals/show-all' })).statusCode,
+      ).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('stored pictures under /public/', () => {
+  it('serves merchant photos with their type', async () => {
+    const reply = await get('/public/merchants-upload/merchant-a.png');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    '/public/merchants-upload/',
+    '/public/kav_id-upload/',
+    '/public/merchants-upload/../kav-vantor.sqlite',
+    '/public/merchants-upload/%2e%2e/request-token-secret',
+    '/public/kav_id-upload/..%2f..%2fkav-vantor.sqlite',
+    '/public/request-token-secret',
+    '/public/outbox/',
+  ])('never lists a folder or reaches outside the two folders: %s', async (url) => {
+    const reply = await get(url);
+    expect([403, 404]).toContain(reply.statusCode);
+    expect(reply.body).not.toContain(TEST_SECRET);
+    expect(reply.headers['content-type']).toContain('application/json');
+  });
+});
+
+describe('the API description', () => {
+  it('serves an OpenAPI document naming every API route', async () => {
+    const reply = await get('/documentation/json');
+    expect(reply.statusCode).toBe(200);
+    const paths = Object.keys(reply.json().paths as object);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/api/v1/accounts/login',
+        '/api/v1/accounts/register',
+        '/api/v1/users/{id}/search',
+        '/api/v1/kav-chapters/show-all',
+        '/api/v1/business-category/show-all',
+        '/api/v1/business-specific-category/find-all',
+        '/api/v1/deals/show-all',
+        '/api/v1/fav/show-all',
+        '/api/v1/fav/create',
+        '/api/v1/fav/{id}/force-delete',
+        '/api/v1/claimed-deals/create',
+        '/api/v1/claimed-deals/show-all',
+        '/api/v1/support/create',
+        '/api/v1/accounts/forgot-password',
+        '/api/v1/accounts/{id}/verify-otp',
+        '/api/v1/accounts/{id}/password-reset',
+      ]),
+    );
+    expect(paths.filter((path) => !path.startsWith('/api/'))).toEqual([]);
+  });
+});

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Catalogue, MemberFixture } from './support/fixtures.js';
+import { insertCatalogue, insertMember } from './support/fixtures.js';
+import { mintRequestToken } from './support/requestTokenMinter.js';
+import type { TestServer } from './support/testServer.js';
+import { startTestServer, TEST_SECRET } from './support/testServer.js';
+
+let server: TestServer;
+let catalogue: Catalogue;
+let member: MemberFixture;
+let other: MemberFixture;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.clock.now = Date.UTC(2025, 2, 1, 9, 0, 0);
+  catalogue = await insertCatalogue(server.db, server.dataDir);
+  member = await insertMember(server.db, catalogue);
+  other = await insertMember(server.db, catalogue);
+});
+afterAll(() => server.close());
+
+const auth = (account: MemberFixture) => ({
+  authorization: `Bearer ${mintRequestToken(TEST_SECRET, account.id, server.nowSeconds())}`,
+});
+
+const claim = (account: MemberFixture, body: Record<string, unknown>) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/v1/claimed-deals/create',
+    headers: auth(account),
+    payload: body,
+  });
+
+const claims = (account: MemberFixture) =>
+  server.app.inject({
+    method: 'GET',
+    url: '/api/v1/claimed-deals/show-all',
+    headers: auth(account),
+  });
+
+describe('claimed deals', () => {
+  it('records claims and lists the member’s own, newest first', async () => {
+    const first = await claim(member, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[0],
+      code: '2025-ab12-cd34',
+    });
+    expect(first.statusCode).toBe(200);
+    expect(first.json().claim).toMatchObject({
+      code: '2025-ab12-cd34',
+      createdAt: '2025-03-01 09:00:00',
+    });
+
+    server.clock.now = Date.UTC(2025, 2, 2, 8, 0, 0);
+    await claim(member, {
+      merchantId: catalogue.merchantIds[1],
+      dealId: catalogue.dealIds[2],
+      code: '2025-zzzz-0000',
+    });
+    await claim(other, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[1],
+      code: '2025-0000-zzzz',
+    });
+
+    const reply = await claims(member);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      success: true,
+      result: [
+        {
+          id: expect.any(String),
+          code: '2025-zzzz-0000',
+          createdAt: '2025-03-02 08:00:00',
+          deal: {
+            id: catalogue.dealIds[2],
+            name: 'Pandesal Dozen',
+            title: 'Pandesal Dozen',
+            description: 'Every morning',
+            discountedPrice: 96,
+            oldPrice: 120,
+          },
+          merchant: { id: catalogue.merchantIds[1], name: 'Lola Bakes', photo: null },
+        },
+        expect.objectContaining({ code: '2025-ab12-cd34', createdAt: '2025-03-01 09:00:00' }),
+      ],
+    });
+  });
+
+  it('answers 409 for a code already used, by anyone', async () => {
+    await claim(member, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[0],
+      code: '2025-dup0-0001',
+    });
+    const reply = await claim(other, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[0],
+      code: '2025-dup0-0001',
+    });
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'This voucher code has already been used',
+    });
+  });
+
+  it.each([
+    ['upper-case letters', '2025-ABCD-1234'],
+    ['a two-digit year', '25-abcd-1234'],
+    ['a short group', '2025-abc-1234'],
+    ['a trailing blank', '2025-abcd-1234 '],
+  ])('answers 422 for a code with %s', async (_case, code) => {
+    const reply = await claim(member, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[0],
+      code,
+    });
+    expect(reply.statusCode).toBe(422);
+  });
+
+  it('answers 404 for an unknown deal and 422 when the deal belongs to another merchant', async () => {
+    const unknown = await claim(member, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: 'nope',
+      code: '2025-aaaa-0001',
+    });
+    expect(unknown.statusCode).toBe(404);
+    const mismatch = await claim(member, {
+      merchantId: catalogue.merchantIds[1],
+      dealId: catalogue.dealIds[0],
+      code: '2025-aaaa-0002',
+    });
+    expect(mismatch.statusCode).toBe(422);
+    expect(mismatch.json()).toEqual({
+      success: false,
+      message: 'The deal does not belong to this merchant',
+    });
+  });
+});

@@ -1,0 +1,247 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Catalogue } from './support/fixtures.js';
+import { insertCatalogue, TINY_JPEG_START, TINY_PNG } from './support/fixtures.js';
+import type { FilePart } from './support/multipart.js';
+import { multipartBody } from './support/multipart.js';
+import type { TestServer } from './support/testServer.js';
+import { startTestServer } from './support/testServer.js';
+
+let server: TestServer;
+let catalogue: Catalogue;
+let photoDir: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  catalogue = await insertCatalogue(server.db, server.dataDir);
+  photoDir = join(server.dataDir, 'kav_id-upload');
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.db.deleteFrom('members').execute();
+});
+
+function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    first_name: 'Ana',
+    middle_name: 'Reyes',
+    last_name: 'Cruz',
+    suffix: null,
+    email_address: 'ana@example.com',
+    password: 'Secret#123',
+    occupation: 'Engineer',
+    birthday: '1990-05-17',
+    business_employer_name: 'Kape Kanto',
+    business_category_id: catalogue.categoryId,
+    business_specific_category_id: null,
+    mobile_number: '+639171234567',
+    kav_chapter_id: catalogue.chapterId,
+    address_line_1: '12 Mabini Street',
+    address_line_2: null,
+    barangay: 'Poblacion',
+    city: 'Makati',
+    province: 'Metro Manila',
+    postal_code: '1210',
+    ...overrides,
+  };
+}
+
+const jpegPhoto = (
+  bytes: Buffer = Buffer.concat([TINY_JPEG_START, Buffer.alloc(100)]),
+): FilePart => ({
+  field: 'kav_id_image',
+  filename: 'scaled_1000.jpg',
+  contentType: 'image/jpeg',
+  bytes,
+});
+
+function register(data: string | null, files: FilePart[] = [jpegPhoto()]) {
+  const { payload, headers } = multipartBody(data === null ? {} : { data }, files);
+  return server.app.inject({ method: 'POST', url: '/api/v1/accounts/register', payload, headers });
+}
+
+const storedPhotos = async (): Promise<string[]> => readdir(photoDir);
+
+describe('POST /api/v1/accounts/register', () => {
+  it('stores the member and the photo under a new name, ready to sign in', async () => {
+    const photo = Buffer.concat([TINY_JPEG_START, Buffer.from('rest of the picture')]);
+    const reply = await register(JSON.stringify(registration()), [
+      { field: 'kav_id_image', filename: '../../evil.php', contentType: 'text/html', bytes: photo },
+    ]);
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toEqual({
+      success: true,
+      message: expect.any(String),
+      user_id: expect.any(String),
+    });
+
+    const row = await server.db
+      .selectFrom('members')
+      .selectAll()
+      .where('id', '=', body.user_id)
+      .executeTakeFirstOrThrow();
+    expect(row.kav_chapter_image).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    expect(row.password_hash).not.toContain('Secret#123');
+    expect(await readFile(join(photoDir, row.kav_chapter_image as string))).toEqual(photo);
+
+    const file = await server.app.inject({
+      method: 'GET',
+      url: `/public/kav_id-upload/${row.kav_chapter_image}`,
+    });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/jpeg');
+
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/accounts/login',
+      payload: { email_address: 'ana@example.com', password: 'Secret#123' },
+    });
+    expect(login.json().data.user).toMatchObject({
+      id: body.user_id,
+      kav_chapter_image: row.kav_chapter_image,
+      mobile_number: '+639171234567',
+      birthday: '1990-05-17',
+    });
+  });
+
+  it('names a PNG by its content, whatever the client declared', async () => {
+    const reply = await register(JSON.stringify(registration()), [
+      { field: 'kav_id_image', filename: 'photo.jpg', contentType: 'image/jpeg', bytes: TINY_PNG },
+    ]);
+    expect(reply.statusCode).toBe(200);
+    const row = await server.db
+      .selectFrom('members')
+      .select('kav_chapter_image')
+      .executeTakeFirstOrThrow();
+    expect(row.kav_chapter_image).toMatch(/\.png$/);
+  });
+
+  it('accepts a photo of exactly 5 MB and refuses a larger one with 413', async () => {
+    const fiveMb = Buffer.concat([
+      TINY_JPEG_START,
+      Buffer.alloc(5 * 1024 * 1024 - TINY_JPEG_START.length),
+    ]);
+    expect((await register(JSON.stringify(registration()), [jpegPhoto(fiveMb)])).statusCode).toBe(
+      200,
+    );
+    const before = await storedPhotos();
+    const tooLarge = await register(
+      JSON.stringify(registration({ email_address: 'big@example.com' })),
+      [jpegPhoto(Buffer.concat([fiveMb, Buffer.alloc(1)]))],
+    );
+    expect(tooLarge.statusCode).toBe(413);
+    expect(tooLarge.json()).toMatchObject({ success: false });
+    expect(await storedPhotos()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'no photo',
+      () => register(JSON.stringify(registration()), []),
+      'Please upload your KAV ID image',
+    ],
+    [
+      'a photo that is not JPEG or PNG',
+      () =>
+        register(JSON.stringify(registration()), [jpegPhoto(Buffer.from('GIF89a fake picture'))]),
+      'The KAV ID image must be a JPEG or PNG picture',
+    ],
+    ['no data field', () => register(null), 'The form field "data" is missing'],
+    [
+      'data that is not JSON',
+      () => register('{"first_name":'),
+      'The form field "data" is not valid JSON',
+    ],
+    [
+      'a JSON body instead of a form',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/v1/accounts/register',
+          payload: registration(),
+        }),
+      'The registration must be sent as a multipart form',
+    ],
+  ])('answers 400 for %s and stores nothing', async (_case, send, message) => {
+    const before = await storedPhotos();
+    const reply = await send();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message });
+    expect(await storedPhotos()).toEqual(before);
+    expect(await server.db.selectFrom('members').select('id').execute()).toEqual([]);
+  });
+
+  it('answers 422 with one message per faulty field, keyed by the JSON field names', async () => {
+    const before = await storedPhotos();
+    const reply = await register(
+      JSON.stringify(
+        registration({
+          first_name: 'A',
+          birthday: '2030-01-01',
+          mobile_number: '09171234567',
+          kav_chapter_id: 'nope',
+        }),
+      ),
+    );
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'Please check the registration details',
+      errors: {
+        first_name: 'First name must be at least 2 characters',
+        birthday: 'Birthday cannot be in the future',
+        mobile_number: 'Mobile number must start with +63',
+        kav_chapter_id: 'Please select a KAV Chapter from the list',
+      },
+    });
+    expect(await storedPhotos()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'an inactive chapter',
+      () => ({ kav_chapter_id: catalogue.inactiveChapterId }),
+      'kav_chapter_id',
+    ],
+    [
+      'an unknown business category',
+      () => ({ business_category_id: 'nope' }),
+      'business_category_id',
+    ],
+    [
+      'an unknown specific category',
+      () => ({ business_specific_category_id: 'nope' }),
+      'business_specific_category_id',
+    ],
+  ])('refuses %s', async (_case, overrides, field) => {
+    const reply = await register(JSON.stringify(registration(overrides())));
+    expect(reply.statusCode).toBe(422);
+    expect(Object.keys(reply.json().errors)).toEqual([field]);
+  });
+
+  it('refuses an address already registered, whatever its letter case', async () => {
+    expect((await register(JSON.stringify(registration()))).statusCode).toBe(200);
+    const again = await register(
+      JSON.stringify(registration({ email_address: 'ANA@example.com' })),
+    );
+    expect(again.statusCode).toBe(422);
+    expect(again.json()).toEqual({
+      success: false,
+      message: 'This email address is already registered',
+      errors: { email_address: 'This email address is already registered' },
+    });
+  });
+
+  it('keeps one member and one photo when the same address registers twice at once', async () => {
+    const before = (await storedPhotos()).length;
+    const replies = await Promise.all([
+      register(JSON.stringify(registration({ email_address: 'twin@example.com' }))),
+      register(JSON.stringify(registration({ email_address: 'twin@example.com' }))),
+    ]);
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 422]);
+    expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(1);
+    expect(await storedPhotos()).toHaveLength(before + 1);
+  });
+});

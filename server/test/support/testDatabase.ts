@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import pg from 'pg';
+import { migrateToLatest } from '../../src/db/migrate.js';
+import type { DatabaseHandle } from '../../src/db/openDatabase.js';
+import { openDatabase } from '../../src/db/openDatabase.js';
+
+async function administer(url: string, statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+export interface ScratchDatabase {
+  readonly url: string;
+  drop(): Promise<void>;
+}
+
+/** An empty database of its own on the TEST_DATABASE_URL server, or null when none is named. */
+export async function createScratchPostgresDatabase(): Promise<ScratchDatabase | null> {
+  const serverUrl = process.env['TEST_DATABASE_URL'];
+  if (serverUrl === undefined || serverUrl === '') return null;
+  const name = `kav_test_${randomBytes(6).toString('hex')}`;
+  await administer(serverUrl, `create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => administer(serverUrl, `drop database if exists ${name} with (force)`),
+  };
+}
+
+/**
+ * A fresh, migrated database: SQLite in `dir`, or, when TEST_DATABASE_URL names a PostgreSQL
+ * server, a database of its own on that server, dropped again on close.
+ */
+export async function openTestDatabase(dir: string): Promise<DatabaseHandle> {
+  const scratch = await createScratchPostgresDatabase();
+  if (scratch === null) {
+    const handle = openDatabase({ databaseUrl: null, sqliteFile: join(dir, 'kav.sqlite') });
+    await migrateToLatest(handle);
+    return handle;
+  }
+  const handle = openDatabase({ databaseUrl: scratch.url, sqliteFile: '' });
+  await migrateToLatest(handle);
+  return {
+    db: handle.db,
+    dialect: handle.dialect,
+    async close() {
+      await handle.close();
+      await scratch.drop();
+    },
+  };
+}
