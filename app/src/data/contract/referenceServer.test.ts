@@ -15,6 +15,7 @@ import { ImageService } from '../services/ImageService';
 import { TokenStorageService } from '../services/TokenStorageService';
 import type { TestPlatform } from '../testSupport/installTestPlatform';
 import { installTestPlatform } from '../testSupport/installTestPlatform';
+import { SIGN_IN_WRITES } from '../testSupport/signInWrites';
 import { startReferenceServer, type RunningServer } from './referenceServerProcess';
 import { smallGreyJpeg } from './smallJpeg';
 
@@ -122,19 +123,7 @@ describe('the app against the reference server', () => {
     member = await auth.login(EMAIL, PASSWORD);
     expect(member.emailAddress).toBe(EMAIL);
     expect(member.id).not.toBe('');
-    const stored = platform.store.entries;
-    for (const key of [
-      'access_token',
-      'refresh_token',
-      'token_expiry',
-      'user_id',
-      'userEmail',
-      'userId',
-      'userToken',
-      'userDetails',
-    ]) {
-      expect(stored.has(key), key).toBe(true);
-    }
+    expect(platform.store.writtenKeys.slice(-SIGN_IN_WRITES.length)).toEqual(SIGN_IN_WRITES);
     expect(await auth.isLoggedIn()).toBe(true);
   });
 
