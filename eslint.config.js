@@ -92,7 +92,13 @@ export default tseslint.config(
   },
   {
     // Tools that want a default export.
-    files: ['**/*.config.ts', '**/*.config.js', '**/vite.config.ts', '**/playwright.config.ts'],
+    files: [
+      '**/*.config.ts',
+      '**/*.config.js',
+      '**/vite.config.ts',
+      '**/playwright.config.ts',
+      'e2e/globalSetup.ts',
+    ],
     rules: { 'import-x/no-default-export': 'off' },
   },
 );

@@ -1,24 +1,24 @@
-import { Workbox } from 'workbox-window';
-
 /**
- * Registers the service worker of the build, so that the app starts without a connection. The
- * page that opened the app is handed to the worker's page cache at once (the first visit is not
- * yet served through the worker). A new version takes over on its own and the page reloads.
+ * Registers the build's service worker, so that the app starts without a connection. The page
+ * that opened the app is handed to the worker's page cache at once (the first visit is not served
+ * through the worker yet). A new version takes over by itself, and the page then reloads onto it.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const workbox = new Workbox('/sw.js', { scope: '/' });
-  workbox.addEventListener('controlling', (event) => {
-    if (event.isUpdate === true) window.location.reload();
+  const container = navigator.serviceWorker;
+  const updating = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (updating) window.location.reload();
   });
-  workbox
-    .register()
-    .then(() =>
-      workbox.messageSW({
+  container
+    .register('/sw.js', { scope: '/' })
+    .then(() => container.ready)
+    .then((registration) => {
+      registration.active?.postMessage({
         type: 'CACHE_URLS',
         payload: { urlsToCache: [[window.location.href, { headers: { Accept: 'text/html' } }]] },
-      }),
-    )
+      });
+    })
     .catch((error: unknown) => {
       console.log('ServiceWorker: registration failed: ', error);
     });

@@ -2,6 +2,10 @@ import { useEffect, useState } from 'react';
 import { BlocProvider } from '../core/bloc/BlocProvider';
 import { AuthBloc } from './bloc/auth/AuthBloc';
 import { CheckAuthStatus } from './bloc/auth/AuthEvent';
+import { DashboardBloc } from './bloc/dashboard/DashboardBloc';
+import { DealBloc } from './bloc/deal/DealBloc';
+import { DrawerBloc } from './bloc/drawer/DrawerBloc';
+import { FavoritesBloc } from './bloc/favorites/FavoritesBloc';
 import { ThemeManager } from './resources/ThemeManager';
 import { ThemeScope } from './resources/ThemeScope';
 import { AppRouter } from './router/AppRouter';
@@ -48,9 +52,17 @@ export function MyApp({ resolve, initialLocation, bindBrowserHistory = true }: M
         create={() => resolve(AuthBloc)}
         onCreate={(bloc) => bloc.add(new CheckAuthStatus())}
       >
-        <ThemeScope light={themes.light} dark={themes.dark}>
-          <NavigatorView navigator={navigator} router={router} />
-        </ThemeScope>
+        <BlocProvider type={DealBloc} create={() => resolve(DealBloc)}>
+          <BlocProvider type={DashboardBloc} create={() => resolve(DashboardBloc)}>
+            <BlocProvider type={DrawerBloc} create={() => resolve(DrawerBloc)}>
+              <BlocProvider type={FavoritesBloc} create={() => resolve(FavoritesBloc)}>
+                <ThemeScope light={themes.light} dark={themes.dark}>
+                  <NavigatorView navigator={navigator} router={router} />
+                </ThemeScope>
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
       </BlocProvider>
     </ServiceResolverContext.Provider>
   );

@@ -1,12 +1,25 @@
-import type { ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { PageNotFound } from './PageNotFound';
 import { PlaceholderPage } from './PlaceholderPage';
+import { SignupCleanRoute } from './SignupCleanRoute';
 import type {
   AppRouterConfig,
   PageTransition,
   RouteDefinition,
   RouteMatch,
 } from './RouteDefinition';
+
+/** A screen loaded with its route, so that the first load carries only the page opened. */
+function lazyScreen<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+}
+
+const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
+const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
+const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
 
 function route(
   path: string,
@@ -34,11 +47,15 @@ export class AppRouter {
 
   private static _createRoutes(): RouteDefinition[] {
     return [
-      route('/splash', 'splash', 'fade', notYetBuilt('splash')),
-      route('/onboarding', 'onboarding', 'slide', notYetBuilt('onboarding')),
-      route('/login', 'login', 'slide', notYetBuilt('login')),
+      route('/splash', 'splash', 'fade', () => <Splashscreen />),
+      route('/onboarding', 'onboarding', 'slide', () => <Onboarding />),
+      route('/login', 'login', 'slide', () => <Login />),
       route('/signup', 'signup', 'slide', notYetBuilt('signup')),
-      route('/signup-clean', 'signupClean', 'slide', notYetBuilt('signupClean')),
+      route('/signup-clean', 'signupClean', 'slide', (match) => (
+        <SignupCleanRoute>
+          <PlaceholderPage name="signupClean" location={match.location} />
+        </SignupCleanRoute>
+      )),
       route('/forgot-password', 'forgotPassword', 'slide', notYetBuilt('forgotPassword')),
       route('/dashboard', 'dashboard', 'fade', notYetBuilt('dashboard')),
       route('/notifications', 'notifications', 'slide', notYetBuilt('notifications')),
