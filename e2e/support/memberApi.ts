@@ -39,7 +39,7 @@ export async function registerMember(
   const member = { email: uniqueEmail(label), password: 'Vantor-2024!', firstName: 'Ana' };
   const data = {
     first_name: member.firstName,
-    middle_name: '',
+    middle_name: 'Santos',
     last_name: 'Reyes',
     suffix: null,
     email_address: member.email,
@@ -49,7 +49,7 @@ export async function registerMember(
     business_employer_name: 'Reyes Builders',
     business_category_id: businessCategoryId,
     business_specific_category_id: null,
-    mobile_number: '09171234567',
+    mobile_number: '+639171234567',
     kav_chapter_id: kavChapterId,
     address_line_1: '12 Mabini Street',
     address_line_2: null,
