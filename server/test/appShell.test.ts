@@ -17,7 +17,9 @@ beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'kav-dist-'));
   await mkdir(join(dist, 'assets'));
   await writeFile(join(dist, 'index.html'), INDEX);
-  await writeFile(join(dist, 'assets', 'index-3f2a9c.js'), 'console.log("app")');
+  await writeFile(join(dist, 'assets', 'index-ClNA5f1K.js'), 'console.log("app")');
+  await mkdir(join(dist, 'assets', 'icons'));
+  await writeFile(join(dist, 'assets', 'icons', 'kav_vantor_logo.png'), 'png');
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"KAV Vantor"}');
   server = await startTestServer({
@@ -59,11 +61,11 @@ describe('serving the app', () => {
     },
   );
 
-  it('caches hashed assets for good and revalidates the service worker and manifest', async () => {
-    const asset = await get('/assets/index-3f2a9c.js');
+  it('caches hashed build output for good and revalidates everything else', async () => {
+    const asset = await get('/assets/index-ClNA5f1K.js');
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    for (const url of ['/sw.js', '/manifest.webmanifest']) {
+    for (const url of ['/sw.js', '/manifest.webmanifest', '/assets/icons/kav_vantor_logo.png']) {
       const reply = await get(url);
       expect(reply.statusCode, url).toBe(200);
       expect(reply.headers['cache-control'], url).toBe('no-cache');
@@ -82,7 +84,7 @@ describe('serving the app', () => {
   it('puts the strict security headers on pages, files, API replies and errors', async () => {
     for (const url of [
       '/',
-      '/assets/index-3f2a9c.js',
+      '/assets/index-ClNA5f1K.js',
       '/api/v1/deals/show-all',
       '/api/v1/nothing',
     ]) {

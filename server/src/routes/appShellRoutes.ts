@@ -13,6 +13,8 @@ export interface AppShellOptions {
 }
 
 const NOT_NAVIGATION = /^\/(api|public|documentation|assets)(\/|$)/;
+/** The build's own output: straight under assets/, with a content hash in the name. */
+const HASHED_ASSET = /^[^/\\]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** Client-side routes of the app: GET paths outside the API, files and docs, without a file suffix. */
 export function isAppNavigation(path: string): boolean {
@@ -32,8 +34,9 @@ export function pageWithSettings(html: string, options: AppShellOptions): string
 }
 
 /**
- * Serves the built app at "/": hashed files under /assets/ cached for good, the page, the service
- * worker and the manifest revalidated every time. Without a build the API still runs.
+ * Serves the built app at "/": hashed build output under /assets/ cached for good; the page, the
+ * service worker, the manifest and every other file revalidated each time. Without a build the
+ * API still runs.
  */
 export async function registerAppShellRoutes(
   app: FastifyInstance,
@@ -70,7 +73,10 @@ export async function registerAppShellRoutes(
       decorateReply: false,
       schemaHide: true,
       setHeaders(response, path) {
-        const immutable = path.startsWith(assetsDir);
+        // Pictures the app keeps under assets/icons/ and assets/images/ keep their names, so
+        // only hashed build output may be cached for good.
+        const immutable =
+          path.startsWith(assetsDir) && HASHED_ASSET.test(path.slice(assetsDir.length));
         response.setHeader(
           'cache-control',
           immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { hasEmailAddress } from '../db/emailAddress.js';
 import { ApiError } from '../http/apiError.js';
 import { failureResponses } from '../http/schemas.js';
 import { findMemberRecord, memberJsonSchema } from '../records/memberRecord.js';
@@ -57,7 +58,7 @@ export function registerLoginRoute(app: FastifyInstance, context: RouteContext):
       const account = await db
         .selectFrom('members')
         .select(['id', 'password_hash'])
-        .where((eb) => eb(eb.fn('lower', ['email_address']), '=', email.toLowerCase()))
+        .where(hasEmailAddress(email))
         .executeTakeFirst();
       if (account === undefined) {
         await spendVerificationTime(password);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { hasEmailAddress } from '../db/emailAddress.js';
 import { ApiError } from '../http/apiError.js';
 import { failureResponses, idParamsSchema, successMessageSchema } from '../http/schemas.js';
 import { revokeAccessTokens } from '../services/accessTokens.js';
@@ -59,7 +60,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
       const account = await db
         .selectFrom('members')
         .select(['id', 'email_address', 'first_name'])
-        .where((eb) => eb(eb.fn('lower', ['email_address']), '=', request.body.email.toLowerCase()))
+        .where(hasEmailAddress(request.body.email))
         .executeTakeFirst();
       if (account === undefined) throw new ApiError(404, 'No account uses this email address');
       const code = await startPasswordReset(db, account.id, context.now());

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hasEmailAddress } from '../db/emailAddress.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { ApiError } from '../http/apiError.js';
 import { failureResponses } from '../http/schemas.js';
@@ -69,7 +70,22 @@ function invalid(errors: FieldErrors): ApiError {
   return new ApiError(422, message, errors);
 }
 
-/** Checks against stored data: a free e-mail address, and lists entries that exist. */
+/** The list entries a registration may name, with the message for one that is not offered. */
+const LIST_FIELDS = [
+  ['kav_chapter_id', 'chapters', 'Please select a KAV Chapter from the list'],
+  [
+    'business_category_id',
+    'business_categories',
+    'Please select a business category from the list',
+  ],
+  [
+    'business_specific_category_id',
+    'business_specific_categories',
+    'Please select a business specific category from the list',
+  ],
+] as const;
+
+/** Checks against stored data: a free e-mail address, and list entries that are offered. */
 async function storedDataErrors(context: RouteContext, data: unknown): Promise<FieldErrors> {
   const errors: FieldErrors = {};
   const source = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
@@ -82,43 +98,20 @@ async function storedDataErrors(context: RouteContext, data: unknown): Promise<F
     const taken = await context.db
       .selectFrom('members')
       .select('id')
-      .where((eb) => eb(eb.fn('lower', ['email_address']), '=', email.toLowerCase()))
+      .where(hasEmailAddress(email))
       .executeTakeFirst();
     if (taken !== undefined) errors['email_address'] = EMAIL_TAKEN;
   }
-  const chapterId = text('kav_chapter_id');
-  if (chapterId !== null) {
+  for (const [field, table, message] of LIST_FIELDS) {
+    const id = text(field);
+    if (id === null) continue;
     const found = await context.db
-      .selectFrom('chapters')
+      .selectFrom(table)
       .select('id')
-      .where('id', '=', chapterId)
+      .where('id', '=', id)
       .where('status', '=', 1)
       .executeTakeFirst();
-    if (found === undefined) errors['kav_chapter_id'] = 'Please select a KAV Chapter from the list';
-  }
-  const categoryId = text('business_category_id');
-  if (categoryId !== null) {
-    const found = await context.db
-      .selectFrom('business_categories')
-      .select('id')
-      .where('id', '=', categoryId)
-      .where('status', '=', 1)
-      .executeTakeFirst();
-    if (found === undefined)
-      errors['business_category_id'] = 'Please select a business category from the list';
-  }
-  const specificId = text('business_specific_category_id');
-  if (specificId !== null) {
-    const found = await context.db
-      .selectFrom('business_specific_categories')
-      .select('id')
-      .where('id', '=', specificId)
-      .where('status', '=', 1)
-      .executeTakeFirst();
-    if (found === undefined) {
-      errors['business_specific_category_id'] =
-        'Please select a business specific category from the list';
-    }
+    if (found === undefined) errors[field] = message;
   }
   return errors;
 }

@@ -47,7 +47,7 @@ export const demoCatalogue: CatalogueData = {
     merchant(
       1,
       'Kape Kanto',
-      'Neighbourhood coffee bar roasting Batangas barako',
+      'Neighbourhood cafe brewing Batangas barako',
       'Poblacion, Makati City',
       [
         {
@@ -71,7 +71,7 @@ export const demoCatalogue: CatalogueData = {
     merchant(
       2,
       "Lola Nena's Bakery",
-      'Pandesal and cakes baked every morning since 1978',
+      'Pandesal, loaves and cakes baked every morning since 1978',
       'Cubao, Quezon City',
       [
         {
@@ -94,13 +94,13 @@ export const demoCatalogue: CatalogueData = {
     merchant(
       3,
       'Sizzling Plato Grill',
-      'Sizzling plates and grilled seafood for the whole family',
+      'Burgers and sizzling plates straight off the grill',
       'Kapitolyo, Pasig City',
       [
         {
-          title: 'Family Sizzler Set',
+          title: 'Family Grill Set',
           subTitle: 'Good for four',
-          description: 'Four sizzling plates, rice and iced tea.',
+          description: 'Four burgers or sizzling plates, rice and a pitcher of iced tea.',
           oldPrice: 1250,
           discountedPrice: 999,
         },
@@ -116,50 +116,29 @@ export const demoCatalogue: CatalogueData = {
     ),
     merchant(
       4,
-      'Isla Surf and Dive',
-      'Surf lessons and reef dives off the Cebu coast',
-      'Moalboal, Cebu',
+      'Kalinga Pharmacy',
+      'Medicines, vitamins and a pharmacist who takes the time',
+      'Lahug, Cebu City',
       [
         {
-          title: 'Discover Scuba',
-          subTitle: 'First dive with an instructor',
-          description: 'Gear, boat and instructor included. Book at https://islasurf.example/book',
-          oldPrice: 3500,
-          discountedPrice: 2800,
+          title: 'Vitamin C Bottle',
+          subTitle: '100 capsules',
+          description: 'Ascorbic acid 500 mg, one bottle of one hundred capsules.',
+          oldPrice: 450.5,
+          discountedPrice: 380.5,
         },
         {
-          title: 'Surf Lesson',
-          subTitle: 'Two hours on the board',
-          description: 'Board rental and a two-hour group lesson.',
-          oldPrice: 1500.5,
-          discountedPrice: 1200.5,
-        },
-      ],
-    ),
-    merchant(
-      5,
-      'Tahanan Home Furnishings',
-      'Rattan and narra furniture made by local craftsmen',
-      'Mandaluyong City',
-      [
-        {
-          title: 'Rattan Chair',
-          subTitle: '20% off',
-          description: 'Handwoven rattan armchair, delivered within Metro Manila.',
-          oldPrice: 4500,
-          discountedPrice: 3600,
-        },
-        {
-          title: 'Free Delivery',
-          subTitle: 'On orders over 10,000',
-          description: 'Free delivery and assembly for orders above 10,000 pesos.',
+          title: 'Blood Pressure Check',
+          subTitle: 'At the counter',
+          description:
+            'A free blood pressure reading by our pharmacist, any time the shop is open.',
           oldPrice: 0,
           discountedPrice: 0,
-          discountText: 'Free delivery and assembly',
+          discountText: 'Free blood pressure check',
         },
       ],
     ),
-    merchant(6, 'Bayanihan Hardware', 'Tools, paint and building supplies', 'Caloocan City', [
+    merchant(5, 'Bayanihan Hardware', 'Tools, paint and building supplies', 'Caloocan City', [
       {
         title: 'Paint Bundle',
         subTitle: 'Four gallons of latex paint',
@@ -168,115 +147,37 @@ export const demoCatalogue: CatalogueData = {
         discountedPrice: 1999.75,
       },
       {
-        title: 'Power Drill',
-        subTitle: 'Cordless drill with two batteries',
-        description: 'Comes with a one-year shop warranty.',
+        title: 'Tool Set',
+        subTitle: 'Hammer, wrenches and bolts',
+        description:
+          'A forty-piece home tool set in a carry case. See it at https://bayanihan.example/tools',
         oldPrice: 3299,
         discountedPrice: 2799,
       },
     ]),
     merchant(
-      7,
-      'Ngiti Dental Clinic',
-      'Family dentistry with evening hours',
+      6,
+      'Gupit Hair Salon',
+      'Cuts, colour and rebonding by appointment or walk-in',
       'Bonifacio Global City, Taguig',
       [
         {
-          title: 'Cleaning and Check-up',
-          subTitle: 'Oral prophylaxis',
-          description:
-            'Cleaning, check-up and fluoride. Appointments at https://ngiti.example/appointments',
-          oldPrice: 1800,
-          discountedPrice: 1200,
+          title: 'Haircut and Blow-dry',
+          subTitle: 'Any length',
+          description: 'Wash, cut and blow-dry with a senior stylist.',
+          oldPrice: 500,
+          discountedPrice: 350,
         },
         {
-          title: 'Teeth Whitening',
-          subTitle: 'One in-clinic session',
-          description: 'Professional whitening in one sitting of about an hour.',
-          oldPrice: 8000,
-          discountedPrice: 6500,
+          title: 'Hair Rebond',
+          subTitle: '20% off',
+          description: 'Book your chair at https://gupit.example/book and mention your KAV card.',
+          oldPrice: 3500,
+          discountedPrice: 2800,
         },
       ],
     ),
-    merchant(
-      8,
-      'Lakbay Travel and Tours',
-      'Island tours and domestic flights booked for you',
-      'Ermita, Manila',
-      [
-        {
-          title: 'Palawan Island Hopping',
-          subTitle: 'Tour A with lunch',
-          description: 'Full-day island hopping in El Nido, lunch and park fees included.',
-          oldPrice: 2200,
-          discountedPrice: 1850,
-        },
-        {
-          title: 'Booking Fee Waived',
-          subTitle: 'Domestic flights',
-          description: 'No booking fee on domestic flights booked through our office.',
-          oldPrice: 0,
-          discountedPrice: 0,
-          discountText: 'No booking fee',
-        },
-      ],
-    ),
-    merchant(9, 'Gulong Auto Care', 'Tyres, oil change and aircon service', 'Paranaque City', [
-      {
-        title: 'Oil Change Package',
-        subTitle: 'Synthetic oil and filter',
-        description: 'Up to four litres of synthetic oil, new filter and a 20-point check.',
-        oldPrice: 3500,
-        discountedPrice: 2950,
-      },
-      {
-        title: 'Aircon Cleaning',
-        subTitle: 'Car aircon service',
-        description: 'Evaporator cleaning and refrigerant top-up.',
-        oldPrice: 2500.25,
-        discountedPrice: 1999.25,
-      },
-    ]),
-    merchant(10, 'Habi Weaving', 'Hand-loomed hablon and pina textiles', 'Miagao, Iloilo', [
-      {
-        title: 'Hablon Table Runner',
-        subTitle: '10% off',
-        description: 'Handwoven table runner in the colours of Miagao.',
-        oldPrice: 950,
-        discountedPrice: 855,
-      },
-      {
-        title: 'Weaving Workshop',
-        subTitle: 'Half a day at the loom',
-        description: 'Learn the basics from our weavers. Dates at https://habi.example/workshops',
-        oldPrice: 1200,
-        discountedPrice: 900,
-      },
-    ]),
-    merchant(
-      11,
-      'Bulaklak Flower Shop',
-      'Fresh highland flowers and bouquets',
-      'Session Road, Baguio City',
-      [
-        {
-          title: 'Dozen Roses',
-          subTitle: 'Baguio roses',
-          description: 'Twelve long-stemmed roses, wrapped while you wait.',
-          oldPrice: 800,
-          discountedPrice: 650,
-        },
-        {
-          title: 'Free Greeting Card',
-          subTitle: 'With any bouquet',
-          description: 'A handwritten greeting card with any bouquet.',
-          oldPrice: 0,
-          discountedPrice: 0,
-          discountText: 'Free handwritten card',
-        },
-      ],
-    ),
-    merchant(12, 'Sigla Fitness Gym', 'Strength training and group classes', 'Lanang, Davao City', [
+    merchant(7, 'Sigla Fitness Gym', 'Strength training and group classes', 'Lanang, Davao City', [
       {
         title: 'Monthly Membership',
         subTitle: 'Unlimited gym access',
@@ -294,10 +195,10 @@ export const demoCatalogue: CatalogueData = {
       },
     ]),
     merchant(
-      13,
-      'Aklatan Books and Cafe',
-      'New and second-hand books with coffee',
-      'Lahug, Cebu City',
+      8,
+      'Aklatan Books',
+      'New and second-hand books, Filipiniana a speciality',
+      'Ermita, Manila',
       [
         {
           title: 'Book Bundle',
@@ -307,54 +208,106 @@ export const demoCatalogue: CatalogueData = {
           discountedPrice: 450,
         },
         {
-          title: 'Reading Nook',
-          subTitle: 'Coffee refills',
-          description: 'Unlimited brewed coffee refills while you read.',
-          oldPrice: 220,
-          discountedPrice: 180.5,
+          title: 'New Releases',
+          subTitle: '10% off',
+          description: 'Ten percent off every new title on the front table.',
+          oldPrice: 895,
+          discountedPrice: 805.5,
         },
       ],
     ),
     merchant(
-      14,
-      'Hilot Wellness Spa',
-      'Traditional hilot massage and herbal baths',
-      'Tagaytay City',
+      9,
+      'Bulaklak Flower Shop',
+      'Fresh highland flowers, bouquets and potted plants',
+      'Session Road, Baguio City',
       [
         {
-          title: 'Hilot Massage',
-          subTitle: 'Ninety minutes',
-          description: 'Traditional hilot with warm banana leaves and coconut oil.',
-          oldPrice: 1800,
-          discountedPrice: 1350,
+          title: 'Potted Tulips',
+          subTitle: 'In a terracotta pot',
+          description: 'Highland tulips in a clay pot, ready to give.',
+          oldPrice: 800,
+          discountedPrice: 650,
         },
         {
-          title: 'Couples Package',
-          subTitle: 'Massage and herbal bath for two',
-          description: 'Book a room for two at https://hilot.example/couples',
-          oldPrice: 4200,
-          discountedPrice: 3499.99,
+          title: 'Free Greeting Card',
+          subTitle: 'With any bouquet',
+          description: 'A handwritten greeting card with any bouquet.',
+          oldPrice: 0,
+          discountedPrice: 0,
+          discountText: 'Free handwritten card',
         },
       ],
     ),
-    merchant(15, 'Tindahan ni Aling Rosa', 'Groceries, rice and household goods', 'Bacolod City', [
-      {
-        title: 'Rice Sack',
-        subTitle: '25 kg premium rice',
-        description: 'Premium well-milled rice, delivered within the city.',
-        oldPrice: 1450,
-        discountedPrice: 1350,
-      },
-      {
-        title: 'Weekend Market Day',
-        subTitle: 'Members only',
-        description: 'Extra discounts on fresh produce every Saturday morning.',
-        oldPrice: 0,
-        discountedPrice: 0,
-        discountText: '5% off fresh produce on Saturdays',
-      },
-    ]),
-    merchant(16, 'Linis Laundry', 'Wash, dry and fold with free pick-up', 'Cagayan de Oro City', [
+    merchant(
+      10,
+      'Habi Tailoring',
+      'Barong and suits made to measure, alterations while you wait',
+      'Iloilo City',
+      [
+        {
+          title: 'Barong Made to Measure',
+          subTitle: 'Pina-cocoon fabric',
+          description:
+            'Measured, cut and sewn in two weeks. Fabrics at https://habi.example/fabrics',
+          oldPrice: 4500,
+          discountedPrice: 3825,
+        },
+        {
+          title: 'Alterations',
+          subTitle: 'Hems and sleeves',
+          description: 'Shortening of trousers or sleeves, done the same day.',
+          oldPrice: 250,
+          discountedPrice: 199.5,
+        },
+      ],
+    ),
+    merchant(
+      11,
+      'Kidlat Electronics',
+      'Phones, headphones and accessories with a shop warranty',
+      'Robinsons Galleria, Quezon City',
+      [
+        {
+          title: 'Wireless Headphones',
+          subTitle: 'Over-ear, 30 hours',
+          description: 'Noise-cancelling headphones with a one-year shop warranty.',
+          oldPrice: 3999,
+          discountedPrice: 3199,
+        },
+        {
+          title: 'Screen Protector',
+          subTitle: 'Fitted for free',
+          description: 'Tempered glass for most phones, fitted at the counter.',
+          oldPrice: 0,
+          discountedPrice: 0,
+          discountText: 'Free fitting with any phone accessory',
+        },
+      ],
+    ),
+    merchant(
+      12,
+      'Hiwa Pizzeria',
+      'Wood-fired pizza by the slice or the pie',
+      'Angeles City, Pampanga',
+      [
+        {
+          title: 'Family Pizza',
+          subTitle: '14-inch, any flavour',
+          description: 'Wood-fired fourteen-inch pizza. Order ahead at https://hiwa.example/order',
+          oldPrice: 699,
+          discountedPrice: 559,
+        },
+        {
+          title: 'Slice and Soda',
+          subTitle: 'Lunch special',
+          description: 'One slice and a soda, weekdays from 11 am to 2 pm.',
+          oldPrice: 180,
+          discountedPrice: 149.25,
+        },
+      ],
+    ),
+    merchant(13, 'Linis Laundry', 'Wash, dry and fold with free pick-up', 'Cagayan de Oro City', [
       {
         title: 'Wash, Dry and Fold',
         subTitle: 'Up to 8 kg',
@@ -369,6 +322,62 @@ export const demoCatalogue: CatalogueData = {
           'Deep cleaning for comforters and duvets. Pick-up requests at https://linis.example/pickup',
         oldPrice: 450,
         discountedPrice: 350,
+      },
+    ]),
+    merchant(
+      14,
+      'Linaw Optical',
+      'Eye exams, frames and lenses fitted in an hour',
+      'Bacolod City',
+      [
+        {
+          title: 'Eye Examination',
+          subTitle: 'By a licensed optometrist',
+          description: 'A full eye examination with any pair of prescription glasses.',
+          oldPrice: 0,
+          discountedPrice: 0,
+          discountText: 'Free eye exam with any glasses',
+        },
+        {
+          title: 'Frames and Lenses',
+          subTitle: '25% off',
+          description: 'Any frame with single-vision lenses, ready within the hour.',
+          oldPrice: 3600,
+          discountedPrice: 2700,
+        },
+      ],
+    ),
+    merchant(15, 'Alaga Pet Shop', 'Food, toys and grooming for dogs and cats', 'Marikina City', [
+      {
+        title: 'Dog Grooming',
+        subTitle: 'Bath, trim and nails',
+        description:
+          'Full grooming for small and medium dogs. Slots at https://alaga.example/grooming',
+        oldPrice: 850,
+        discountedPrice: 680,
+      },
+      {
+        title: 'Dog Food Sack',
+        subTitle: '20 kg adult formula',
+        description: 'Premium adult dog food, delivered within the city.',
+        oldPrice: 2950.75,
+        discountedPrice: 2650.75,
+      },
+    ]),
+    merchant(16, 'Kinang Car Wash', 'Hand wash, wax and interior cleaning', 'Paranaque City', [
+      {
+        title: 'Wash and Wax',
+        subTitle: 'Sedans and hatchbacks',
+        description: 'Hand wash, hand wax and tyre black, about an hour.',
+        oldPrice: 600,
+        discountedPrice: 450,
+      },
+      {
+        title: 'Interior Detailing',
+        subTitle: 'Seats and carpets',
+        description: 'Vacuum, shampoo and steam for seats and carpets.',
+        oldPrice: 2500.25,
+        discountedPrice: 1999.25,
       },
     ]),
   ],

@@ -304,6 +304,28 @@ describe('ErrorHandler.handleStreamedResponse with a body it cannot read', () =>
     await ErrorHandler.handleStreamedResponse(404, '');
     expect(log).not.toHaveBeenCalled();
   });
+
+  // A debug error page may echo the registration's form data, the password included.
+  it.each<[string, string]>([
+    ['an error page that echoes the form', `<pre>{"password":"Secret#123","first_name":"Ana"}`],
+    ['a body that fails the reading', '{"message":"M","password":"Secret#123","errors":[]}'],
+  ])('logs %s without the secret, and still answers the body', async (_case, body) => {
+    const exception = await ErrorHandler.handleStreamedResponse(500, body);
+    expect(exception.message).toBe(body);
+    expect(log).toHaveBeenCalledTimes(2);
+    for (const [line] of log.mock.calls) expect(String(line)).not.toContain('Secret#123');
+    expect(log.mock.calls[1]?.[0]).not.toBe(`Response body: ${body}`);
+  });
+
+  it('leaves the parse error out of the log when it would quote a secret', async () => {
+    // The parser quotes a body this short in its message.
+    const body = '<"token":"t-123456">';
+    await ErrorHandler.handleStreamedResponse(401, body);
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      'Error parsing response body: SyntaxError',
+      'Response body: [redacted]',
+    ]);
+  });
 });
 
 describe('ErrorHandler.handleError', () => {

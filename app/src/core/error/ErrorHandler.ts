@@ -12,6 +12,7 @@ import {
   type AppException,
   type FieldErrors,
 } from './exceptions';
+import { loggableBody } from '../logging/loggableBody';
 import {
   AuthenticationFailure,
   FileUploadFailure,
@@ -126,8 +127,12 @@ export class ErrorHandler {
         if (!isObject(decoded)) throw new TypeError('the body is not a JSON object');
         return byStatus(status, readMessage(decoded), readFieldErrors(decoded));
       } catch (error) {
-        console.log(`Error parsing response body: ${textForm(error)}`);
-        console.log(`Response body: ${body}`);
+        // A reply may echo what was sent (a debug page quoting the form, password included), and the
+        // parser's message quotes the text around the fault: a body holding a secret is not shown.
+        const logged = loggableBody(body);
+        const reason = logged === body || !(error instanceof Error) ? textForm(error) : error.name;
+        console.log(`Error parsing response body: ${reason}`);
+        console.log(`Response body: ${logged}`);
         // A short body is the best message there is; a long one (an HTML page) is not.
         if (body.length <= LONGEST_USABLE_BODY) return byStatus(status, body);
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RegistrationEntity } from '../../domain/entities/registration_entity';
 import {
   BusinessCategoryModel,
   BusinessSpecificCategoryModel,
@@ -57,5 +58,53 @@ describe('RegistrationResponseModel', () => {
 
   it.each([[{ success: 'yes' }], [{ message: 5 }]])('fails on %j', (json) => {
     expect(() => RegistrationResponseModel.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('RegistrationEntity.toJson', () => {
+  const registration = new RegistrationEntity({
+    firstName: 'Ana',
+    middleName: '',
+    lastName: 'Reyes',
+    suffix: null,
+    emailAddress: 'ana@example.com',
+    password: 'Secret#123',
+    occupation: 'Owner',
+    birthday: '1990-01-05',
+    businessEmployerName: 'Reyes Bakery',
+    businessCategoryId: 'cat-1',
+    mobileNumber: '+639171234567',
+    kavChapterId: 'ch-1',
+    addressLine1: '12 Rizal St',
+    addressLine2: null,
+    barangay: 'San Roque',
+    city: 'Pasig',
+    province: 'Metro Manila',
+    postalCode: '1600',
+    kavIdImagePath: 'picked/abc/card.jpg',
+  });
+
+  it('writes the 19 keys in order, the specific category always null, the photo path never', () => {
+    expect(Object.entries(registration.toJson())).toEqual([
+      ['first_name', 'Ana'],
+      ['middle_name', ''],
+      ['last_name', 'Reyes'],
+      ['suffix', null],
+      ['email_address', 'ana@example.com'],
+      ['password', 'Secret#123'],
+      ['occupation', 'Owner'],
+      ['birthday', '1990-01-05'],
+      ['business_employer_name', 'Reyes Bakery'],
+      ['business_category_id', 'cat-1'],
+      ['business_specific_category_id', null],
+      ['mobile_number', '+639171234567'],
+      ['kav_chapter_id', 'ch-1'],
+      ['address_line_1', '12 Rizal St'],
+      ['address_line_2', null],
+      ['barangay', 'San Roque'],
+      ['city', 'Pasig'],
+      ['province', 'Metro Manila'],
+      ['postal_code', '1600'],
+    ]);
   });
 });

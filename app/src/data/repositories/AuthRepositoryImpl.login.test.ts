@@ -11,6 +11,7 @@ import { parseLocalDateTime } from '../services/localDateTime';
 import type { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
 import { api, setUpApiServer } from '../testSupport/apiServer';
 import { installTestPlatform } from '../testSupport/installTestPlatform';
+import { SIGN_IN_WRITES } from '../testSupport/signInWrites';
 import { captureLogLines } from '../testSupport/captureLogLines';
 import { AuthRepositoryImpl } from './AuthRepositoryImpl';
 
@@ -88,17 +89,7 @@ describe('AuthRepositoryImpl.login', () => {
     });
     expect(member.kavChapterId).toMatchObject({ id: 'c-1', chapter: 'Makati', status: true });
 
-    expect(store.writtenKeys).toEqual([
-      'access_token',
-      'refresh_token',
-      'token_expiry',
-      'user_id',
-      'userEmail',
-      'userId',
-      'userToken',
-      'userId',
-      'userDetails',
-    ]);
+    expect(store.writtenKeys).toEqual(SIGN_IN_WRITES);
     expect(store.entries.get('access_token')).toBe(TOKEN);
     expect(store.entries.get('refresh_token')).toBe(TOKEN);
     expect(store.entries.get('userToken')).toBe(TOKEN);
@@ -234,34 +225,12 @@ describe('AuthRepositoryImpl.login', () => {
     expect(store.operations).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>, unknown, string[]]>([
-    ['a numeric token', { id: 'u-1', email_address: EMAIL }, 42, []],
-    [
-      'a numeric member "id"',
-      { id: 7, email_address: EMAIL },
-      TOKEN,
-      ['access_token', 'refresh_token', 'token_expiry'],
-    ],
-    [
-      'a numeric e-mail address',
-      { id: 'u-1', email_address: 5 },
-      TOKEN,
-      ['access_token', 'refresh_token', 'token_expiry', 'user_id'],
-    ],
-    [
-      'a numeric "first_name"',
-      { id: 'u-1', email_address: EMAIL, first_name: 3 },
-      TOKEN,
-      [
-        'access_token',
-        'refresh_token',
-        'token_expiry',
-        'user_id',
-        'userEmail',
-        'userId',
-        'userToken',
-      ],
-    ],
+  // The last column: how many of the sign-in writes happen before the failing check.
+  it.each<[string, Record<string, unknown>, unknown, number]>([
+    ['a numeric token', { id: 'u-1', email_address: EMAIL }, 42, 0],
+    ['a numeric member "id"', { id: 7, email_address: EMAIL }, TOKEN, 3],
+    ['a numeric e-mail address', { id: 'u-1', email_address: 5 }, TOKEN, 4],
+    ['a numeric "first_name"', { id: 'u-1', email_address: EMAIL, first_name: 3 }, TOKEN, 7],
   ])(
     'fails on %s with "Login failed: " after the writes before the check',
     async (_case, user, token, written) => {
@@ -270,7 +239,7 @@ describe('AuthRepositoryImpl.login', () => {
       expect(error).toBeInstanceOf(GenericException);
       expect(isException(error)).toBe(true);
       expect((error as GenericException).message).toMatch(/^Login failed: TypeError: /);
-      expect(store.writtenKeys).toEqual(written);
+      expect(store.writtenKeys).toEqual(SIGN_IN_WRITES.slice(0, written));
       expectNoSecretLogged();
     },
   );

@@ -264,11 +264,16 @@ describe('DashboardBloc search', () => {
 });
 
 describe('DashboardBloc refresh', () => {
-  it('shows DashboardLoading first when nothing is loaded', async () => {
+  it('shows DashboardLoading first when nothing is loaded, and logs its steps', async () => {
     const { bloc, states } = setup({ getAllDeals: async () => deals });
     bloc.add(new RefreshDashboard());
     await bloc.settle();
     expect(states).toStrictEqual([new DashboardLoading(), loaded(deals)]);
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      'DashboardBloc: Refreshing dashboard data...',
+      'DashboardBloc: Deals refreshed, getting user details...',
+      'DashboardBloc: User details already available, skipping API call',
+    ]);
   });
 
   it('keeps the list on screen and applies the active query to the fresh list', async () => {

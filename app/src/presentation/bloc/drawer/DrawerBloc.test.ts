@@ -244,6 +244,26 @@ describe('DrawerBloc picture download', () => {
     ]);
   });
 
+  it('a failed download leaves the bytes the header already shows', async () => {
+    const loadImageBytes = new ControlledCall<[string], Uint8Array | null>();
+    const { bloc, states } = setup({
+      getCurrentUser: async () => member,
+      loadImageBytes: loadImageBytes.fn,
+    });
+    bloc.add(new LoadDrawerData());
+    const firstDownload = await loadImageBytes.call(0);
+    bloc.add(new LoadDrawerData());
+    const secondDownload = await loadImageBytes.call(1);
+    firstDownload.reply.resolve(picture);
+    await untilState(bloc, (state) => state instanceof DrawerLoaded && !state.isImageLoading);
+    secondDownload.reply.reject(new GenericException('connection reset'));
+    await bloc.settle();
+    expect(states.slice(-2)).toStrictEqual([
+      loaded({ user: member, profileImageUrl: memberUrl, imageBytes: picture }),
+      loaded({ user: member, profileImageUrl: memberUrl, imageBytes: picture }),
+    ]);
+  });
+
   it('a download for another address than the header now shows is dropped', async () => {
     const other = makeUser({ id: 'member-2', profileImage: 'ana.jpg' });
     const getCurrentUser = vi
