@@ -4,7 +4,7 @@ import { registerMember, type Member } from './support/memberApi';
 
 function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
-  if (url === undefined) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
   return url;
 }
 

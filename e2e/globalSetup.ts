@@ -15,7 +15,7 @@ function npm(...args: string[]): void {
  * tests. With E2E_BASE_URL set, the tests use that server instead and nothing is built.
  */
 export default async function globalSetup(): Promise<(() => Promise<void>) | undefined> {
-  if (process.env.E2E_BASE_URL !== undefined) return undefined;
+  if (process.env.E2E_BASE_URL) return undefined;
   npm('run', 'build', '-w', 'app');
   npm('run', 'build', '-w', 'server', '--if-present');
   if (!existsSync(join(repositoryRoot, 'server/dist/main.js'))) {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import type { AppTheme } from './AppTheme';
 import { AppThemeContext } from './AppThemeContext';
 import { paletteCssVariables } from './ColorsManager';
@@ -24,5 +24,15 @@ export function ThemeScope({ light, dark, children }: ThemeScopeProps) {
     for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
     document.documentElement.dataset.brightness = theme.brightness;
   }, [theme]);
+  useEffect(() => {
+    const root = document.documentElement;
+    const frame = requestAnimationFrame(() => {
+      root.dataset.themeTransitions = '';
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      delete root.dataset.themeTransitions;
+    };
+  }, []);
   return <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>;
 }
