@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from './AppNavigation';
 import { RouteNavigator } from './RouteNavigator';
 
@@ -64,6 +64,7 @@ describe('AppNavigation', () => {
   });
 
   it('goBack falls back to the dashboard when popping fails', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const navigator = new RouteNavigator('/favorites');
     void navigator.push('/card-details/0');
     navigator.pop = () => {
