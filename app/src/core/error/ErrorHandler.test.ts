@@ -317,6 +317,14 @@ describe('ErrorHandler.handleStreamedResponse with a body it cannot read', () =>
     expect(log.mock.calls[1]?.[0]).not.toBe(`Response body: ${body}`);
   });
 
+  it('still answers for a body nested too deeply to be walked for secrets', async () => {
+    const depth = 100_000;
+    const body = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const exception = await ErrorHandler.handleStreamedResponse(400, body);
+    expect(exception).toEqual(new ValidationException('Bad request'));
+    expect(log.mock.calls[1]?.[0]).toBe('Response body: [redacted]');
+  });
+
   it('leaves the parse error out of the log when it would quote a secret', async () => {
     // The parser quotes a body this short in its message.
     const body = '<"token":"t-123456">';

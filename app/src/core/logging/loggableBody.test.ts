@@ -25,4 +25,17 @@ describe('loggableBody', () => {
       '{"user":{"id":"u","secret":"[redacted]"}}',
     );
   });
+
+  it('masks what is nested too deeply to walk, instead of failing', () => {
+    const depth = 100_000;
+    const nested: unknown[] = [];
+    let inner = nested;
+    for (let i = 0; i < depth; i += 1) {
+      const next: unknown[] = [];
+      inner.push(next);
+      inner = next;
+    }
+    expect(loggableBody(`${'['.repeat(depth)}${']'.repeat(depth)}`)).toBe('[redacted]');
+    expect(loggableJson(nested)).toBe('[redacted]');
+  });
 });

@@ -34,12 +34,17 @@ function masked(value: unknown): { value: unknown; changed: boolean } {
   return { value, changed: false };
 }
 
-/** A decoded JSON value as JSON text, secrets masked. */
+/** A decoded JSON value as JSON text, secrets masked; never throws. */
 export function loggableJson(value: unknown): string {
-  return JSON.stringify(masked(value).value);
+  try {
+    return JSON.stringify(masked(value).value);
+  } catch {
+    // Nested too deeply to walk: nothing of it can be shown safely.
+    return MASK;
+  }
 }
 
-/** A reply body as read: unchanged unless it holds a secret member. */
+/** A reply body as read: unchanged unless it holds a secret member; never throws. */
 export function loggableBody(body: string): string {
   let decoded: unknown;
   try {
@@ -47,6 +52,11 @@ export function loggableBody(body: string): string {
   } catch {
     return SECRET_MEMBER_IN_TEXT.test(body) ? MASK : body;
   }
-  const result = masked(decoded);
-  return result.changed ? JSON.stringify(result.value) : body;
+  try {
+    const result = masked(decoded);
+    return result.changed ? JSON.stringify(result.value) : body;
+  } catch {
+    // Nested too deeply to walk: nothing of it can be shown safely.
+    return MASK;
+  }
 }

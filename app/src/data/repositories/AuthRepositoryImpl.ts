@@ -37,7 +37,7 @@ import {
 } from '../models/registration_model';
 import { KavChapterModel as MemberChapterModel, UserModel } from '../models/user_model';
 import { TokenStorageService } from '../services/TokenStorageService';
-import { loggableBody, loggableJson } from './loggableBody';
+import { loggableBody, loggableJson } from '../../core/logging/loggableBody';
 import { pathSegment } from './pathSegment';
 
 const TOKEN_LIFETIME_MS = 3600 * 1000;

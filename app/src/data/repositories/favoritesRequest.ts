@@ -2,7 +2,7 @@ import { decodeJson } from '../../core/error/exceptions';
 import { getConfig } from '../../config';
 import { Platform } from '../../platform/Platform';
 import { asJsonObject, isJsonObject, type JsonObject } from '../models/jsonReading';
-import { loggableJson } from './loggableBody';
+import { loggableJson } from '../../core/logging/loggableBody';
 
 /**
  * What a favourites read found: the favourites array as the server sent it; an empty array that
