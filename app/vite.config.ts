@@ -75,4 +75,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
   },
+  // `npm run dev -w app` talks to a running reference server through these, so the page and the
+  // API share one origin as they do when the server serves the app.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/public'].map((path) => [
+        path,
+        process.env.KAV_API_ORIGIN ?? 'http://127.0.0.1:8080',
+      ]),
+    ),
+  },
 });
