@@ -37,6 +37,8 @@ const repositoriesAndUseCases = [
   FavoriteUseCase,
 ];
 
+const stateHolders = [AuthBloc, DealBloc, DashboardBloc, DrawerBloc, FavoritesBloc];
+
 async function filled(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry();
   await initializeDependencies(registry);
@@ -46,7 +48,7 @@ async function filled(): Promise<ServiceRegistry> {
 describe('initializeDependencies: repositories and use cases', () => {
   it('registers them first, in order, and builds none of them', async () => {
     const registry = await filled();
-    expect(registry.keys.slice(0, 8)).toEqual(repositoriesAndUseCases);
+    expect(registry.keys).toEqual([...repositoriesAndUseCases, ...stateHolders]);
     for (const key of repositoriesAndUseCases) expect(registry.isBuilt(key)).toBe(false);
   });
 
@@ -74,6 +76,19 @@ describe('initializeDependencies: repositories and use cases', () => {
     expect(await drawer.getCurrentUser()).toBeNull();
     expect(lookup.mock.contexts[0]).toBe(registry.get(AuthRepository));
     vi.restoreAllMocks();
+  });
+
+  // [use case, the singletons its first request builds, itself included]
+  it.each<[ServiceKey<object>, ServiceKey<object>[]]>([
+    [AuthUseCase, [AuthRepository, AuthUseCase]],
+    [DealUseCase, [DealRepository, DealUseCase]],
+    [DrawerUseCase, [AuthRepository, DrawerRepository, DrawerUseCase]],
+    [FavoriteUseCase, [FavoriteRepository, FavoriteUseCase]],
+  ])('%o is one instance, built over the registered repository', async (useCase, built) => {
+    const registry = await filled();
+    const first = registry.get(useCase);
+    expect(registry.get(useCase)).toBe(first);
+    expect(repositoriesAndUseCases.filter((key) => registry.isBuilt(key))).toEqual(built);
   });
 
   it('builds each use case once, over the repository of its interface', async () => {

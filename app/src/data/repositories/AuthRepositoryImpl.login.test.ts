@@ -57,6 +57,8 @@ function expectNoSecretLogged(): void {
 
 describe('AuthRepositoryImpl.login', () => {
   it('signs in, stores the sign-in record in order and answers the member', async () => {
+    // The reply's address is the one kept, not the one typed.
+    const typed = 'Ana@Example.TEST';
     answerLogin(() =>
       signInReply({
         id: 'u-1',
@@ -69,13 +71,13 @@ describe('AuthRepositoryImpl.login', () => {
       }),
     );
     const before = Date.now();
-    const member = await repository.login(EMAIL, PASSWORD);
+    const member = await repository.login(typed, PASSWORD);
 
     const [request] = requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe(LOGIN_URL);
     expect(request?.headers.get('content-type')).toBe('application/json');
-    expect(await request?.text()).toBe(`{"email_address":"${EMAIL}","password":"${PASSWORD}"}`);
+    expect(await request?.text()).toBe(`{"email_address":"${typed}","password":"${PASSWORD}"}`);
 
     expect(member).toMatchObject({
       id: 'u-1',
@@ -93,6 +95,9 @@ describe('AuthRepositoryImpl.login', () => {
     expect(store.entries.get('access_token')).toBe(TOKEN);
     expect(store.entries.get('refresh_token')).toBe(TOKEN);
     expect(store.entries.get('userToken')).toBe(TOKEN);
+    expect(store.entries.get('user_id')).toBe('u-1');
+    expect(store.entries.get('userId')).toBe('u-1');
+    expect(store.entries.get('userEmail')).toBe(EMAIL);
     const expiry = parseLocalDateTime(String(store.entries.get('token_expiry'))).getTime();
     expect(expiry).toBeGreaterThanOrEqual(before + 3600_000);
     expect(expiry).toBeLessThanOrEqual(Date.now() + 3600_000);
@@ -104,7 +109,7 @@ describe('AuthRepositoryImpl.login', () => {
     expect(stored.users.city).toBeNull();
 
     expect(logLines()).toEqual([
-      `Login attempt - Email: ${EMAIL}`,
+      `Login attempt - Email: ${typed}`,
       'Login API response status: 200',
       `User email and ID saved to local storage: ${EMAIL}, u-1`,
       'User data saved to storage successfully',

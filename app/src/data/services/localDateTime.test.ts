@@ -38,10 +38,37 @@ describe('local date-time text', () => {
     expect(parseLocalDateTime(text).getTime()).toBe(expected);
   });
 
-  it.each(['', 'tomorrow', '2024-13-01T00:00:00', '2024-02-30T10:00:00', '2024-05-01T24:00:00'])(
-    'refuses %j with a format error',
-    (text) => {
-      expect(() => parseLocalDateTime(text)).toThrow(FormatException);
-    },
-  );
+  it.each<[string, number[]]>([
+    ['0050-03-04T05:06:07', [50, 2, 4, 5, 6, 7]],
+    ['0000-02-29T00:00:00', [0, 1, 29, 0, 0, 0]],
+  ])('reads the year of %s as written, not as 19xx', (text, fields) => {
+    const read = parseLocalDateTime(text);
+    const local = [
+      read.getFullYear(),
+      read.getMonth(),
+      read.getDate(),
+      read.getHours(),
+      read.getMinutes(),
+      read.getSeconds(),
+    ];
+    expect(local).toEqual(fields);
+    expect(formatLocalDateTime(read)).toBe(`${text}.000000`);
+  });
+
+  it('reads a year below 100 as written when the text names its zone', () => {
+    const read = parseLocalDateTime('0099-12-31T23:59:59Z');
+    expect([read.getUTCFullYear(), read.getUTCMonth(), read.getUTCDate()]).toEqual([99, 11, 31]);
+    expect(read.getUTCHours()).toBe(23);
+  });
+
+  it.each([
+    '',
+    'tomorrow',
+    '0001-02-29T00:00:00',
+    '2024-13-01T00:00:00',
+    '2024-02-30T10:00:00',
+    '2024-05-01T24:00:00',
+  ])('refuses %j with a format error', (text) => {
+    expect(() => parseLocalDateTime(text)).toThrow(FormatException);
+  });
 });

@@ -49,6 +49,10 @@ export function parseLocalDateTime(text: string): Date {
   const zone = match[8];
   const parts = [year, month - 1, day, hours, minutes, seconds, milliseconds] as const;
   const instant = zone === undefined ? new Date(...parts) : new Date(Date.UTC(...parts));
+  // The constructors read years 0 to 99 as 1900 to 1999; set the year (with its month and day,
+  // since 29 February may not exist in the year first assumed) as written.
+  if (zone === undefined) instant.setFullYear(year, month - 1, day);
+  else instant.setUTCFullYear(year, month - 1, day);
   // A day past the month's end (2024-02-30) would roll over into the next month.
   const dayRead = zone === undefined ? instant.getDate() : instant.getUTCDate();
   if (dayRead !== day) throw invalid(text);

@@ -31,6 +31,9 @@ export interface FavoritesReplyCase {
   logLine?: string;
 }
 
+// An empty top-level list outranks favourites under "data": that case needs "favorites" absent.
+const emptyBesideData = { favorites: [], data: { favorites: [favoriteRecord('f-5', 'd-5')] } };
+
 /** The 200 replies of a favourites read and what each answers. */
 export const favoritesReplyCases: FavoritesReplyCase[] = [
   {
@@ -66,6 +69,19 @@ export const favoritesReplyCases: FavoritesReplyCase[] = [
     answeredIds: [],
     cache: 'leaves it',
     logLine: 'Unexpected favorites response format: {"success":false,"favorites":[]}',
+  },
+  {
+    name: '"success" true with an empty list beside favourites under "data"',
+    body: { success: true, ...emptyBesideData },
+    answeredIds: [],
+    cache: 'removes it',
+  },
+  {
+    name: '"success" false with an empty list beside favourites under "data"',
+    body: { success: false, ...emptyBesideData },
+    answeredIds: [],
+    cache: 'leaves it',
+    logLine: `Unexpected favorites response format: ${JSON.stringify({ success: false, ...emptyBesideData })}`,
   },
   {
     name: 'an empty list under "data"',
