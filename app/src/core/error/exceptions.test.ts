@@ -54,4 +54,19 @@ describe('decodeJson', () => {
   it.each(['', '<html>', '{"a":'])('throws a FormatException for %j', (text) => {
     expect(() => decodeJson(text)).toThrow(FormatException);
   });
+
+  it.each([
+    ['{"token": s3cr3tvalue}', 'Invalid JSON'],
+    ['{"token": "s3cr3tvalue"', 'Invalid JSON at position 23'],
+    ['{"token": "s3cr3t', 'Invalid JSON at position 17'],
+    ['{"token": ', 'Unexpected end of JSON input'],
+    ['{"a":1} s3cr3t', 'Invalid JSON at position 8'],
+  ])('never quotes the text it could not read: %j', (text, message) => {
+    expect(() => decodeJson(text)).toThrow(new FormatException(message));
+    try {
+      decodeJson(text);
+    } catch (error) {
+      expect(textForm(error)).not.toContain('s3cr3t');
+    }
+  });
 });

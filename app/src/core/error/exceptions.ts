@@ -135,6 +135,17 @@ export function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    throw new FormatException(error instanceof Error ? error.message : String(error));
+    throw new FormatException(jsonErrorSummary(error));
   }
+}
+
+/**
+ * The parser's own message quotes part of the text, which may hold a token; the summary keeps
+ * only where the text went wrong.
+ */
+function jsonErrorSummary(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  if (message.includes('Unexpected end of JSON input')) return 'Unexpected end of JSON input';
+  const position = /at position (\d+)/.exec(message);
+  return position ? `Invalid JSON at position ${position[1]}` : 'Invalid JSON';
 }
