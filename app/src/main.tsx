@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { ConfigurationError, loadConfig, readRawSettings } from './config';
 import { initializeDependencies, registry } from './di';
 import { installBrowserPlatform } from './platform/browserPlatform';
-import { ConfigurationErrorScreen } from './presentation/ConfigurationError/ConfigurationErrorScreen';
 import { MyApp } from './presentation/MyApp';
 import { registerServiceWorker } from './registerServiceWorker';
 
@@ -20,6 +19,9 @@ export async function main(): Promise<void> {
     if (!(error instanceof ConfigurationError)) throw error;
     // The message names the setting, never its value.
     console.log(`main: configuration error: ${error.message}`);
+    // Loaded only here: a page with sound settings never needs this screen.
+    const { ConfigurationErrorScreen } =
+      await import('./presentation/ConfigurationError/ConfigurationErrorScreen');
     root.render(<ConfigurationErrorScreen error={error} />);
     return;
   }

@@ -1,16 +1,8 @@
 import type { CSSProperties } from 'react';
 
-// Latin subsets only, for the weights the screens use; each face is fetched on first use.
-import '@fontsource/montserrat/latin-400.css';
-import '@fontsource/montserrat/latin-500.css';
-import '@fontsource/montserrat/latin-600.css';
-import '@fontsource/montserrat/latin-700.css';
-import '@fontsource/arvo/latin-400.css';
-import '@fontsource/arvo/latin-700.css';
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
+// Latin subsets of the weights the screens use, each split by unicode-range so that a face is
+// fetched on first use, and its accented letters only when a text holds one.
+import '../../assets/fonts/fonts.css';
 
 export type FontFamilyName = 'Montserrat' | 'Arvo' | 'Poppins';
 
