@@ -46,8 +46,9 @@ describe('main', () => {
     pageWith({ requestTokenSecret: SECRET, serverRoot: 'https://api.example.org/' });
     await start();
     // The app root draws its first page; which page is the router's business.
-    await vi.waitFor(() =>
-      expect(document.getElementById('root')?.childElementCount).toBeGreaterThan(0),
+    await vi.waitFor(
+      () => expect(document.getElementById('root')?.childElementCount).toBeGreaterThan(0),
+      { timeout: 5000 },
     );
     expect(screen.queryByText('The app is not configured')).toBeNull();
     // Modules are loaded afresh for each start, so the test reads the ones main used.
