@@ -10,6 +10,7 @@ import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
+import { installNulCharacterCheck } from './http/nulCharacters.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
@@ -75,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installJsonBodyParser(app);
   installErrorHandler(app);
+  installNulCharacterCheck(app);
   installSecurityHeaders(app, { https: options.https != null });
 
   await app.register(fastifySwagger, {

@@ -155,6 +155,11 @@ describe('POST /api/v1/accounts/register', () => {
       'The form field "data" is not valid JSON',
     ],
     [
+      'a name holding a NUL character',
+      () => register(JSON.stringify(registration({ first_name: 'A\u0000na' }))),
+      'Text in the request must not contain NUL characters',
+    ],
+    [
       'a JSON body instead of a form',
       () =>
         server.app.inject({

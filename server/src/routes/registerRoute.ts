@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasEmailAddress } from '../db/emailAddress.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { ApiError } from '../http/apiError.js';
+import { containsNulCharacter, NUL_CHARACTER_MESSAGE } from '../http/nulCharacters.js';
 import { failureResponses } from '../http/schemas.js';
 import { hashPassword } from '../services/passwords.js';
 import type { FieldErrors, Registration } from '../services/registrationRules.js';
@@ -56,11 +57,14 @@ async function readForm(request: FastifyRequest): Promise<RegistrationForm> {
 
 function parseData(text: string | null): unknown {
   if (text === null) throw new ApiError(400, 'The form field "data" is missing');
+  let data: unknown;
   try {
-    return JSON.parse(text);
+    data = JSON.parse(text);
   } catch {
     throw new ApiError(400, 'The form field "data" is not valid JSON');
   }
+  if (containsNulCharacter(data)) throw new ApiError(400, NUL_CHARACTER_MESSAGE);
+  return data;
 }
 
 function invalid(errors: FieldErrors): ApiError {
