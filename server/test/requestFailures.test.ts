@@ -74,3 +74,17 @@ describe('text holding a NUL character', () => {
     expect(reply.statusCode).toBe(401);
   });
 });
+
+describe('addresses the router cannot take', () => {
+  it.each([
+    ['/public/merchants-upload/%', 400, 'The request address is not valid'],
+    ['/api/v1/fav/%c0%ae/force-delete', 400, 'The request address is not valid'],
+    [`/api/v1/users/${'a'.repeat(300)}/search`, 414, 'The request address is too long'],
+  ])('%s answers %i as JSON with the usual headers', async (url, status, message) => {
+    const reply = await server.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toContain('application/json');
+    expect(reply.headers['content-security-policy']).toBeDefined();
+    expect(reply.json()).toEqual({ success: false, message });
+  });
+});
