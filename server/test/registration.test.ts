@@ -160,6 +160,17 @@ describe('POST /api/v1/accounts/register', () => {
       'Text in the request must not contain NUL characters',
     ],
     [
+      'a form without a boundary',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/v1/accounts/register',
+          headers: { 'content-type': 'multipart/form-data' },
+          payload: 'data=x',
+        }),
+      'The registration form could not be read',
+    ],
+    [
       'a JSON body instead of a form',
       () =>
         server.app.inject({

@@ -24,6 +24,10 @@ interface RegistrationForm {
   readonly photo: Buffer | null;
 }
 
+function hasStatusCode(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'statusCode' in error;
+}
+
 /** Reads the whole form first, so nothing is half-consumed when a check fails. */
 async function readForm(request: FastifyRequest): Promise<RegistrationForm> {
   if (!request.isMultipart()) {
@@ -40,17 +44,24 @@ async function readForm(request: FastifyRequest): Promise<RegistrationForm> {
       parts: 34,
     },
   });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (part.fieldname === 'kav_id_image' && photo === null) {
-        photo = await part.toBuffer();
-      } else {
-        part.file.resume();
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'kav_id_image' && photo === null) {
+          photo = await part.toBuffer();
+        } else {
+          part.file.resume();
+        }
+      } else if (part.fieldname === 'data') {
+        if (part.valueTruncated) throw new ApiError(413, 'The registration data is too large');
+        data = typeof part.value === 'string' ? part.value : String(part.value);
       }
-    } else if (part.fieldname === 'data') {
-      if (part.valueTruncated) throw new ApiError(413, 'The registration data is too large');
-      data = typeof part.value === 'string' ? part.value : String(part.value);
     }
+  } catch (error) {
+    // Limits come with their own status; anything else the form parser throws is a form it
+    // could not read (no boundary, broken part headers), which is the client's mistake.
+    if (error instanceof ApiError || hasStatusCode(error)) throw error;
+    throw new ApiError(400, 'The registration form could not be read');
   }
   return { data, photo };
 }
