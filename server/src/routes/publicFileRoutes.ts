@@ -24,8 +24,8 @@ function staysInside(realRoot: string): (pathName: string, root: string) => bool
 
 /**
  * Stored pictures under /public/: merchant photos and member ID photos, each folder on its own.
- * No listings, no dot files, nothing outside the two folders, not even through a link. Stored names are random, so they
- * never change content and may be cached.
+ * No listings, no dot files, nothing outside the two folders, not even through a link. Stored
+ * names are random, so they never change content and may be cached.
  */
 export async function registerPublicFileRoutes(
   app: FastifyInstance,
