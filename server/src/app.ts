@@ -8,9 +8,10 @@ import type { RateLimitSettings } from './config.js';
 import { dataFolders } from './dataFolders.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
-import { installErrorHandler } from './http/errorHandler.js';
+import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
-import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installNulCharacterCheck } from './http/nulCharacters.js';
+import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
@@ -54,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
     // Wrong types are refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: frameworkErrorAnswer(securityHeaders({ https: options.https != null })),
   };
   const app: FastifyInstance =
     options.https == null
@@ -75,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installJsonBodyParser(app);
   installErrorHandler(app);
+  installNulCharacterCheck(app);
   installSecurityHeaders(app, { https: options.https != null });
 
   await app.register(fastifySwagger, {

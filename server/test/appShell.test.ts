@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -114,7 +114,22 @@ describe('serving the app', () => {
 });
 
 describe('stored pictures under /public/', () => {
-  it('serves merchant photos with their type', async () => {
+  beforeAll(async () => {
+    // Links placed in the folders by hand, pointing at the secret beside them.
+    const secretFile = join(server.dataDir, 'request-token-secret');
+    await writeFile(secretFile, TEST_SECRET);
+    await symlink(secretFile, join(server.dataDir, 'merchants-upload', 'secret-link.png'));
+    await mkdir(join(server.dataDir, 'kav_id-upload', 'nested'));
+    await symlink(secretFile, join(server.dataDir, 'kav_id-upload', 'nested', 'secret-link.png'));
+    await symlink(
+      join(server.dataDir, 'merchants-upload', 'merchant-a.png'),
+      join(server.dataDir, 'merchants-upload', 'inner-link.png'),
+    );
+  });
+
+  it('serves merchant photos with their type, also through a link that stays inside', async () => {
+    expect((await get('/public/merchants-upload/inner-link.png')).statusCode).toBe(200);
+
     const reply = await get('/public/merchants-upload/merchant-a.png');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('image/png');
@@ -128,6 +143,8 @@ describe('stored pictures under /public/', () => {
     '/public/kav_id-upload/..%2f..%2fkav-vantor.sqlite',
     '/public/request-token-secret',
     '/public/outbox/',
+    '/public/merchants-upload/secret-link.png',
+    '/public/kav_id-upload/nested/secret-link.png',
   ])('never lists a folder or reaches outside the two folders: %s', async (url) => {
     const reply = await get(url);
     expect([403, 404]).toContain(reply.statusCode);

@@ -105,6 +105,26 @@ describe('claimed deals', () => {
     });
   });
 
+  it('takes a code sent by two members at once for one of them only', async () => {
+    const body = {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[1],
+      code: '2025-race-0001',
+    };
+    const replies = await Promise.all([
+      claim(member, body),
+      claim(other, body),
+      claim(member, body),
+    ]);
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409, 409]);
+    const stored = await server.db
+      .selectFrom('claimed_deals')
+      .select('id')
+      .where('code', '=', body.code)
+      .execute();
+    expect(stored).toHaveLength(1);
+  });
+
   it.each([
     ['upper-case letters', '2025-ABCD-1234'],
     ['a two-digit year', '25-abcd-1234'],

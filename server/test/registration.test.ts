@@ -155,6 +155,22 @@ describe('POST /api/v1/accounts/register', () => {
       'The form field "data" is not valid JSON',
     ],
     [
+      'a name holding a NUL character',
+      () => register(JSON.stringify(registration({ first_name: 'A\u0000na' }))),
+      'Text in the request must not contain NUL characters',
+    ],
+    [
+      'a form without a boundary',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/v1/accounts/register',
+          headers: { 'content-type': 'multipart/form-data' },
+          payload: 'data=x',
+        }),
+      'The registration form could not be read',
+    ],
+    [
       'a JSON body instead of a form',
       () =>
         server.app.inject({

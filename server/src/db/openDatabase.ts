@@ -29,9 +29,26 @@ const postgresTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openDatabase(location: DatabaseLocation): DatabaseHandle {
+export interface DatabaseEvents {
+  /**
+   * An idle PostgreSQL connection ended under the pool (the database server restarted, or an
+   * administrator ended it). The pool drops it and opens a new one when next needed.
+   */
+  readonly onConnectionLost?: (error: Error) => void;
+}
+
+const reportLostConnection = (error: Error): void => {
+  console.error(`PostgreSQL connection lost (a new one is opened when needed): ${error.message}`);
+};
+
+export function openDatabase(
+  location: DatabaseLocation,
+  events: DatabaseEvents = {},
+): DatabaseHandle {
   if (location.databaseUrl !== null) {
     const pool = new pg.Pool({ connectionString: location.databaseUrl, types: postgresTypes });
+    // Without a listener, the pool's error event would end the whole process.
+    pool.on('error', events.onConnectionLost ?? reportLostConnection);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

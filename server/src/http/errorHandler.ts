@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, failureBody } from './apiError.js';
 
 const CLIENT_MESSAGES: Readonly<Record<string, string>> = {
@@ -41,4 +41,25 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failureBody('Internal server error'));
   });
+}
+
+const FRAMEWORK_FAILURES: Readonly<Record<string, readonly [number, string]>> = {
+  FST_ERR_BAD_URL: [400, 'The request address is not valid'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The request address is too long'],
+};
+
+/**
+ * Failures the router meets before any route, hook or error handler runs (an address that does
+ * not decode, a path part over the length limit), answered in the shape and with the headers of
+ * every other reply.
+ */
+export function frameworkErrorAnswer(
+  headers: Readonly<Record<string, string>>,
+): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => {
+    const known = FRAMEWORK_FAILURES[error.code];
+    if (known === undefined) request.log.error({ err: error }, 'request failed');
+    const [status, message] = known ?? [500, 'Internal server error'];
+    void reply.code(status).headers(headers).send(failureBody(message));
+  };
 }

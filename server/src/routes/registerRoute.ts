@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasEmailAddress } from '../db/emailAddress.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { ApiError } from '../http/apiError.js';
+import { containsNulCharacter, NUL_CHARACTER_MESSAGE } from '../http/nulCharacters.js';
 import { failureResponses } from '../http/schemas.js';
 import { hashPassword } from '../services/passwords.js';
 import type { FieldErrors, Registration } from '../services/registrationRules.js';
@@ -23,6 +24,10 @@ interface RegistrationForm {
   readonly photo: Buffer | null;
 }
 
+function hasStatusCode(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'statusCode' in error;
+}
+
 /** Reads the whole form first, so nothing is half-consumed when a check fails. */
 async function readForm(request: FastifyRequest): Promise<RegistrationForm> {
   if (!request.isMultipart()) {
@@ -39,28 +44,38 @@ async function readForm(request: FastifyRequest): Promise<RegistrationForm> {
       parts: 34,
     },
   });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (part.fieldname === 'kav_id_image' && photo === null) {
-        photo = await part.toBuffer();
-      } else {
-        part.file.resume();
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'kav_id_image' && photo === null) {
+          photo = await part.toBuffer();
+        } else {
+          part.file.resume();
+        }
+      } else if (part.fieldname === 'data') {
+        if (part.valueTruncated) throw new ApiError(413, 'The registration data is too large');
+        data = typeof part.value === 'string' ? part.value : String(part.value);
       }
-    } else if (part.fieldname === 'data') {
-      if (part.valueTruncated) throw new ApiError(413, 'The registration data is too large');
-      data = typeof part.value === 'string' ? part.value : String(part.value);
     }
+  } catch (error) {
+    // Limits come with their own status; anything else the form parser throws is a form it
+    // could not read (no boundary, broken part headers), which is the client's mistake.
+    if (error instanceof ApiError || hasStatusCode(error)) throw error;
+    throw new ApiError(400, 'The registration form could not be read');
   }
   return { data, photo };
 }
 
 function parseData(text: string | null): unknown {
   if (text === null) throw new ApiError(400, 'The form field "data" is missing');
+  let data: unknown;
   try {
-    return JSON.parse(text);
+    data = JSON.parse(text);
   } catch {
     throw new ApiError(400, 'The form field "data" is not valid JSON');
   }
+  if (containsNulCharacter(data)) throw new ApiError(400, NUL_CHARACTER_MESSAGE);
+  return data;
 }
 
 function invalid(errors: FieldErrors): ApiError {

@@ -56,6 +56,7 @@ describe('readRequestToken', () => {
     ['a lifetime over an hour', token({ id: 'm', iat: NOW, exp: NOW + 3601 }), 'lifetime'],
     ['exp before iat', token({ id: 'm', iat: NOW + 30, exp: NOW + 10 }), 'lifetime'],
     ['a numeric id', token({ id: 12, iat: NOW, exp: NOW + 3600 }), 'id'],
+    ['an id holding a NUL character', token({ id: 'm\u0000', iat: NOW, exp: NOW + 3600 }), 'id'],
     ['a fractional exp', token({ id: 'm', iat: NOW, exp: NOW + 0.5 }), 'exp'],
     ['no iat', token({ id: 'm', exp: NOW + 3600 }), 'iat'],
     ['two parts', 'abc.def', 'malformed'],

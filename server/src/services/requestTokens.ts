@@ -56,7 +56,8 @@ export function readRequestToken(
   const claims = decodeJsonPart(claimsPart);
   if (!isRecord(claims)) return fail('claims');
   const { id, iat, exp } = claims;
-  if (typeof id !== 'string' || id === '' || id.length > 200) return fail('id');
+  if (typeof id !== 'string' || id === '' || id.length > 200 || id.includes('\u0000'))
+    return fail('id');
   if (typeof iat !== 'number' || !Number.isInteger(iat)) return fail('iat');
   if (typeof exp !== 'number' || !Number.isInteger(exp)) return fail('exp');
   if (exp <= nowSeconds) return fail('expired');
