@@ -181,6 +181,57 @@ describe('NavigatorView dialogs', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it("a dialog that replaces another returns the focus to the first one's opener", () => {
+    const navigator = show('/ask');
+    const opener = screen.getByRole('button', { name: 'Ask' });
+    opener.focus();
+    // The loading dialog has nothing to focus but itself; the error dialog takes its place.
+    act(
+      () =>
+        void navigator.showDialog({
+          barrierDismissible: false,
+          build: () => <div role="dialog" aria-label="Busy" tabIndex={-1} />,
+        }),
+    );
+    act(() => {
+      navigator.pop();
+      void navigator.showDialog({
+        barrierDismissible: false,
+        build: (close) => (
+          <div role="alertdialog" aria-label="Failed" tabIndex={-1}>
+            <button type="button" onClick={() => close()}>
+              OK
+            </button>
+          </div>
+        ),
+      });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog opened with nothing focused gives the focus back to the page below', () => {
+    // A button that disables itself while busy drops the focus to the document before the
+    // dialog opens.
+    const navigator = show('/a');
+    (document.activeElement as HTMLElement | null)?.blur();
+    act(
+      () =>
+        void navigator.showDialog({
+          barrierDismissible: false,
+          build: (close) => (
+            <div role="alertdialog" aria-label="Failed" tabIndex={-1}>
+              <button type="button" onClick={() => close()}>
+                OK
+              </button>
+            </div>
+          ),
+        }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.activeElement).toBe(layerOf('A 0'));
+  });
+
   it.each([
     { barrierDismissible: true, closed: true },
     { barrierDismissible: false, closed: false },
