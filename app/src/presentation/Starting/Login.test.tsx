@@ -79,6 +79,24 @@ describe('Login', () => {
     expect(login.count).toBe(calls);
   });
 
+  it('both fields empty: both messages are announced, tied to their fields, and nothing is sent', async () => {
+    await showLogin();
+    signIn();
+    await settle();
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'Email cannot be empty',
+      'Password cannot be empty',
+    ]);
+    for (const [label, message] of [
+      ['Email Address', 'Email cannot be empty'],
+      ['Password', 'Password cannot be empty'],
+    ] as const) {
+      const described = field(label).getAttribute('aria-describedby') ?? '';
+      expect(document.getElementById(described)?.textContent).toBe(message);
+    }
+    expect(login.count).toBe(0);
+  });
+
   it('while loading: Sign In is disabled and at most one loading dialog shows', async () => {
     await showLogin();
     type('Email Address', 'member@example.org');
