@@ -157,6 +157,20 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('A 0')).toBeNull();
   });
 
+  it.each([
+    ['with motion', true],
+    ['with motion reduced', false],
+  ])(
+    '%s, a page opened by navigation takes the focus; the first page does not',
+    (_name, motion) => {
+      if (motion) allowMotion();
+      const navigator = show('/a');
+      expect(document.activeElement).toBe(document.body);
+      act(() => navigator.go('/b'));
+      expect(document.activeElement).toBe(layerOf('B 0'));
+    },
+  );
+
   it('a page with its own back handling gets the system back', () => {
     const navigator = show('/a');
     act(() => void navigator.push('/guarded'));
