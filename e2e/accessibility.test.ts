@@ -48,4 +48,24 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
   });
+
+  test('the buttons of a dialog can be hit across at least 44 px of height', async ({ page }) => {
+    await page.goto('/onboarding');
+    await expect(page.getByRole('heading', { name: 'LEARN.' })).toBeVisible();
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog', { name: 'Exit Application' });
+    for (const name of ['Cancel', 'Confirm']) {
+      const button = dialog.getByRole('button', { name });
+      const box = await button.boundingBox();
+      if (box === null) throw new Error(`${name} is not drawn`);
+      const centre = box.y + box.height / 2;
+      // What a touch 22 px above and below the button's middle lands on.
+      const hits = await page.evaluate(
+        ([x, top, bottom]) =>
+          [top, bottom].map((y) => document.elementFromPoint(x, y)?.closest('button')?.textContent),
+        [box.x + box.width / 2, centre - 21.5, centre + 21.5] as const,
+      );
+      expect(hits, name).toEqual([name, name]);
+    }
+  });
 });

@@ -72,6 +72,10 @@ test.describe('signing in against the server', () => {
     await expect(page.getByRole('dialog', { name: 'Logging in' })).toBeHidden();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
+    // The focus comes back to the login page, not to the bare document.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-location]') !== null))
+      .toBe(true);
     await expect(passwordField(page)).toHaveValue('');
     await expect(emailField(page)).toHaveValue(member.email);
     await expect(page).toHaveURL(/\/login$/);

@@ -7,6 +7,7 @@ import type { AuthUseCase } from '../../domain/usecases/AuthUseCase';
 import { AuthBloc } from '../bloc/auth/AuthBloc';
 import { LoginSubmitted } from '../bloc/auth/AuthEvent';
 import { ControlledCall } from '../bloc/testing/ControlledCall';
+import type { Deferred } from '../bloc/testing/Deferred';
 import { fakeOf } from '../bloc/testing/fakeOf';
 import { makeUser } from '../bloc/testing/fixtures';
 import { AppRouter } from '../router/AppRouter';
@@ -48,6 +49,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   // The loading dialog's flag is process-wide; leave it down for the next test.
   if (CommonDialog.isLoadingDialogShowing && navigator.canPop)
@@ -75,6 +77,24 @@ describe('Login', () => {
     await settle();
     expect(message === null ? null : screen.getByText(message).textContent).toBe(message);
     expect(login.count).toBe(calls);
+  });
+
+  it('both fields empty: both messages are announced, tied to their fields, and nothing is sent', async () => {
+    await showLogin();
+    signIn();
+    await settle();
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'Email cannot be empty',
+      'Password cannot be empty',
+    ]);
+    for (const [label, message] of [
+      ['Email Address', 'Email cannot be empty'],
+      ['Password', 'Password cannot be empty'],
+    ] as const) {
+      const described = field(label).getAttribute('aria-describedby') ?? '';
+      expect(document.getElementById(described)?.textContent).toBe(message);
+    }
+    expect(login.count).toBe(0);
   });
 
   it('while loading: Sign In is disabled and at most one loading dialog shows', async () => {
@@ -133,6 +153,28 @@ describe('Login', () => {
     expect(screen.getByRole('alertdialog', { name: 'Success' })).toBeTruthy();
     act(() => navigator.go('/forgot-password'));
     await act(async () => vi.advanceTimersByTime(1500));
+    expect(navigator.location).toBe('/forgot-password');
+  });
+
+  it.each([
+    ['a failure', (reply: Deferred<UserEntity>) => reply.reject(new GenericException('late'))],
+    ['a success', (reply: Deferred<UserEntity>) => reply.resolve(makeUser())],
+  ])('%s that arrives after the member left opens no dialog', async (_name, answer) => {
+    // With motion the left page lingers for its transition, still mounted but gone.
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: false,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    await showLogin();
+    type('Email Address', 'member@example.org');
+    type('Password', 'secret-1');
+    signIn();
+    act(() => navigator.go('/forgot-password'));
+    await settle();
+    await act(async () => answer((await login.call(0)).reply));
+    expect(navigator.entries).toHaveLength(1);
     expect(navigator.location).toBe('/forgot-password');
   });
 

@@ -91,6 +91,8 @@ export function Login() {
   };
 
   useBlocListener(authBloc, (next: AuthState) => {
+    // A page that has been left may linger for its transition; what reaches it then is dropped.
+    if (!isShown()) return;
     console.log(`Login: AuthBloc state changed to: ${authStateName(next)}`);
     if (next instanceof AuthLoading) {
       console.log('Login: Showing loading dialog');

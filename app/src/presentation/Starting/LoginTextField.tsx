@@ -66,7 +66,7 @@ export function LoginTextField({
         {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
       </div>
       {error !== null && (
-        <p id={errorId} className={styles.error}>
+        <p id={errorId} className={styles.error} role="alert">
           {error}
         </p>
       )}

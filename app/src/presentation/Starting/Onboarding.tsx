@@ -5,6 +5,7 @@ import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
 import { useNavigator } from '../router/NavigatorContext';
 import { prefersReducedMotion } from '../router/motion';
+import { useRouteMounted } from '../router/useRouteMounted';
 import { useSystemBack } from '../router/useSystemBack';
 import { showConfirmationDialog } from '../widget/dialog/ConfirmationDialog';
 import { bounceIn, cssEasing } from './curves';
@@ -18,6 +19,7 @@ const BOUNCE_IN = cssEasing(bounceIn);
 /** Three pages that introduce the organisation before the first sign-in. */
 export function Onboarding() {
   const navigator = useNavigator();
+  const isShown = useRouteMounted();
   const [currentPage, setCurrentPage] = useState(0);
   // The page the track is moving to; the index follows once it has arrived.
   const [targetPage, setTargetPage] = useState(0);
@@ -45,7 +47,7 @@ export function Onboarding() {
 
   const advance = () => {
     if (currentPage === lastPage) {
-      void _completeOnboarding(navigator);
+      void _completeOnboarding(navigator, isShown);
       return;
     }
     // A second tap while the page moves goes on from where it is moving to.
@@ -69,7 +71,7 @@ export function Onboarding() {
           type="button"
           className={styles.skip}
           style={{ ...font('Montserrat', 14, 700), color: cssColor(ColorsManager.textPrimary) }}
-          onClick={() => void _skipOnboarding(navigator)}
+          onClick={() => void _skipOnboarding(navigator, isShown)}
         >
           Skip
         </button>

@@ -26,6 +26,17 @@ describe.each([
     expect(console.log).toHaveBeenCalledWith('Verification: hasSeenOnboarding = true');
   });
 
+  it('navigates nowhere once the onboarding has gone (a second tap, an earlier navigation)', async () => {
+    const navigator = new RouteNavigator('/onboarding');
+    const onboarding = navigator.topPage.key;
+    const pending = action(navigator, () => navigator.contains(onboarding));
+    navigator.go('/login');
+    const login = navigator.topPage.key;
+    await pending;
+    expect(navigator.topPage.key).toBe(login);
+    expect(store.entries.get('has_seen_onboarding')).toBe(true);
+  });
+
   it('opens the login screen even when the flag cannot be stored', async () => {
     vi.spyOn(store, 'setBool').mockRejectedValue(new Error('quota exceeded'));
     const navigator = new RouteNavigator('/onboarding');

@@ -9,7 +9,10 @@ async function logOnboardingFlag(): Promise<void> {
 }
 
 /** "Sign In" on the last page: store the flag and open the login screen, even if storing fails. */
-export async function _completeOnboarding(context: RouteNavigator): Promise<void> {
+export async function _completeOnboarding(
+  context: RouteNavigator,
+  isShown: () => boolean = () => true,
+): Promise<void> {
   console.log('Starting onboarding completion...');
   try {
     await TokenStorageService.markOnboardingCompleted();
@@ -18,11 +21,15 @@ export async function _completeOnboarding(context: RouteNavigator): Promise<void
   } catch (error) {
     console.log(`Error completing onboarding: ${textForm(error)}`);
   }
-  AppNavigation.toLogin(context);
+  // A second tap, or a navigation meanwhile, has already taken the member on.
+  if (isShown()) AppNavigation.toLogin(context);
 }
 
 /** "Skip": the same outcome from any page. */
-export async function _skipOnboarding(context: RouteNavigator): Promise<void> {
+export async function _skipOnboarding(
+  context: RouteNavigator,
+  isShown: () => boolean = () => true,
+): Promise<void> {
   console.log('Skip button pressed, marking onboarding as completed...');
   try {
     await TokenStorageService.markOnboardingCompleted();
@@ -31,5 +38,6 @@ export async function _skipOnboarding(context: RouteNavigator): Promise<void> {
   } catch (error) {
     console.log(`Error marking onboarding as completed: ${textForm(error)}`);
   }
-  AppNavigation.toLogin(context);
+  // A second tap, or a navigation meanwhile, has already taken the member on.
+  if (isShown()) AppNavigation.toLogin(context);
 }

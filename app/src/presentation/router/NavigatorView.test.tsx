@@ -157,6 +157,20 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('A 0')).toBeNull();
   });
 
+  it.each([
+    ['with motion', true],
+    ['with motion reduced', false],
+  ])(
+    '%s, a page opened by navigation takes the focus; the first page does not',
+    (_name, motion) => {
+      if (motion) allowMotion();
+      const navigator = show('/a');
+      expect(document.activeElement).toBe(document.body);
+      act(() => navigator.go('/b'));
+      expect(document.activeElement).toBe(layerOf('B 0'));
+    },
+  );
+
   it('a page with its own back handling gets the system back', () => {
     const navigator = show('/a');
     act(() => void navigator.push('/guarded'));
@@ -179,6 +193,57 @@ describe('NavigatorView dialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
     expect(navigator.canPop).toBe(false);
+  });
+
+  it("a dialog that replaces another returns the focus to the first one's opener", () => {
+    const navigator = show('/ask');
+    const opener = screen.getByRole('button', { name: 'Ask' });
+    opener.focus();
+    // The loading dialog has nothing to focus but itself; the error dialog takes its place.
+    act(
+      () =>
+        void navigator.showDialog({
+          barrierDismissible: false,
+          build: () => <div role="dialog" aria-label="Busy" tabIndex={-1} />,
+        }),
+    );
+    act(() => {
+      navigator.pop();
+      void navigator.showDialog({
+        barrierDismissible: false,
+        build: (close) => (
+          <div role="alertdialog" aria-label="Failed" tabIndex={-1}>
+            <button type="button" onClick={() => close()}>
+              OK
+            </button>
+          </div>
+        ),
+      });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog opened with nothing focused gives the focus back to the page below', () => {
+    // A button that disables itself while busy drops the focus to the document before the
+    // dialog opens.
+    const navigator = show('/a');
+    (document.activeElement as HTMLElement | null)?.blur();
+    act(
+      () =>
+        void navigator.showDialog({
+          barrierDismissible: false,
+          build: (close) => (
+            <div role="alertdialog" aria-label="Failed" tabIndex={-1}>
+              <button type="button" onClick={() => close()}>
+                OK
+              </button>
+            </div>
+          ),
+        }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.activeElement).toBe(layerOf('A 0'));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { memo, Suspense, useEffect, useMemo, useRef } from 'react';
 import { findRoute } from './findRoute';
-import { RouteEntryContext } from './NavigatorContext';
+import { RouteEntryContext, useNavigator } from './NavigatorContext';
 import styles from './NavigatorView.module.css';
 import type { AppRouterConfig } from './RouteDefinition';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -42,11 +42,13 @@ export const PageHost = memo(function PageHost({
           : styles.fadeOut
         : '';
 
+  const navigator = useNavigator();
   const element = useRef<HTMLDivElement>(null);
-  const arrivedAnimated = useRef(phase === 'entering');
+  // Any page after the first arrives by navigation, animated or not (motion reduced).
+  const arrived = useRef(phase === 'entering' || navigator.snapshot.revision > 0);
   useEffect(() => {
     // A page that arrives takes the focus, so that assistive technology announces it.
-    if (arrivedAnimated.current) element.current?.focus({ preventScroll: true });
+    if (arrived.current) element.current?.focus({ preventScroll: true });
   }, []);
 
   return (
