@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MemberFixture } from './support/fixtures.js';
 import { insertMember } from './support/fixtures.js';
+import { mintRequestToken } from './support/requestTokenMinter.js';
 import type { TestServer } from './support/testServer.js';
-import { startTestServer } from './support/testServer.js';
+import { startTestServer, TEST_SECRET } from './support/testServer.js';
 
 const TEN_MINUTES = 10 * 60 * 1000;
 
@@ -45,24 +46,42 @@ const login = (email: string, password: string) =>
     payload: { email_address: email, password },
   });
 
-async function requestCode(account: MemberFixture): Promise<string> {
+interface MailedCode {
+  /** The reply's "id": the handle of the reset. */
+  readonly handle: string;
+  readonly code: string;
+}
+
+async function requestCode(account: MemberFixture): Promise<MailedCode> {
   const reply = await forgot(account.email);
   expect(reply.statusCode).toBe(200);
+  const handle = reply.json().id as string;
   const mails = await server.outbox();
   const code = mails.at(-1)?.code;
   if (code === undefined) throw new Error('no code mailed');
-  return code;
+  return { handle, code };
+}
+
+/** A reset whose code was verified, ready for the new password. */
+async function verifiedHandle(account: MemberFixture): Promise<string> {
+  const { handle, code } = await requestCode(account);
+  expect((await verify(handle, code)).statusCode).toBe(200);
+  return handle;
 }
 
 const wrongCode = (code: string): string => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 describe('forgot-password', () => {
-  it('answers the account id and mails a four-digit code that never reaches the log', async () => {
+  it('answers a reset handle and mails a four-digit code that never reaches the log', async () => {
     const account = await newMember();
     logLines.length = 0;
     const reply = await forgot(account.email.toUpperCase());
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ success: true, message: expect.any(String), id: account.id });
+    expect(reply.json()).toEqual({
+      success: true,
+      message: expect.any(String),
+      id: expect.stringMatching(/^[\w-]{22}$/),
+    });
     const mail = (await server.outbox()).at(-1);
     expect(mail).toMatchObject({
       to: account.email,
@@ -70,7 +89,7 @@ describe('forgot-password', () => {
       code: expect.stringMatching(/^\d{4}$/),
     });
     expect(mail?.text).toContain(mail?.code);
-    await verify(account.id, mail?.code ?? '');
+    expect((await verify(reply.json().id as string, mail?.code ?? '')).statusCode).toBe(200);
     expect(logLines.length).toBeGreaterThan(0);
     const log = logLines.join('\n');
     expect(log).not.toContain(`"${mail?.code}"`);
@@ -84,68 +103,113 @@ describe('forgot-password', () => {
   });
 });
 
+describe('the reset handle', () => {
+  it('is not the member id, and a request token minted for it opens nothing', async () => {
+    const account = await newMember();
+    const { handle } = await requestCode(account);
+    expect(handle).not.toBe(account.id);
+    const favourites = (id: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/v1/fav/show-all',
+        headers: {
+          authorization: `Bearer ${mintRequestToken(TEST_SECRET, id, server.nowSeconds())}`,
+        },
+      });
+    expect((await favourites(handle)).statusCode).toBe(401);
+    expect((await favourites(account.id)).statusCode).toBe(200);
+  });
+
+  it('stays the same on a resend, which replaces only the code', async () => {
+    const account = await newMember();
+    const first = await requestCode(account);
+    let second = await requestCode(account);
+    while (second.code === first.code) second = await requestCode(account);
+    expect(second.handle).toBe(first.handle);
+    expect((await verify(first.handle, first.code)).statusCode).toBe(400);
+    expect((await verify(first.handle, second.code)).statusCode).toBe(200);
+  });
+
+  it('differs between members', async () => {
+    const one = await requestCode(await newMember());
+    const other = await requestCode(await insertMember(server.db, null));
+    expect(other.handle).not.toBe(one.handle);
+  });
+
+  it('ends with a successful reset; the next request answers a new one', async () => {
+    const account = await newMember();
+    const handle = await verifiedHandle(account);
+    expect((await reset(handle, 'Fresh#Start9')).statusCode).toBe(200);
+    for (const reply of [await verify(handle, '1234'), await reset(handle, 'Another#Go7')]) {
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ success: false, message: 'Account not found' });
+    }
+    const next = await requestCode(account);
+    expect(next.handle).not.toBe(handle);
+    expect((await verify(next.handle, next.code)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['verify-otp', () => verify('no-such-reset', '1234')],
+    ['password-reset', () => reset('no-such-reset', 'Fresh#Start9')],
+  ])('%s answers 404 for an unknown handle', async (_route, send) => {
+    const reply = await send();
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, message: 'Account not found' });
+  });
+
+  it('answers 404 for a member id', async () => {
+    const account = await newMember();
+    const { code } = await requestCode(account);
+    expect((await verify(account.id, code)).statusCode).toBe(404);
+  });
+});
+
 describe('verify-otp', () => {
   it('accepts the right code once', async () => {
-    const account = await newMember();
-    const code = await requestCode(account);
-    expect((await verify(account.id, wrongCode(code))).json()).toEqual({
+    const { handle, code } = await requestCode(await newMember());
+    expect((await verify(handle, wrongCode(code))).json()).toEqual({
       success: false,
       message: 'Invalid verification code',
     });
-    expect((await verify(account.id, code)).statusCode).toBe(200);
-    expect((await verify(account.id, code)).statusCode).toBe(400);
+    expect((await verify(handle, code)).statusCode).toBe(200);
+    expect((await verify(handle, code)).statusCode).toBe(400);
   });
 
   it('allows five tries per code, then only a new code helps', async () => {
     const account = await newMember();
-    const code = await requestCode(account);
+    const { handle, code } = await requestCode(account);
     for (let i = 0; i < 5; i += 1)
-      expect((await verify(account.id, wrongCode(code))).statusCode).toBe(400);
-    const sixth = await verify(account.id, code);
+      expect((await verify(handle, wrongCode(code))).statusCode).toBe(400);
+    const sixth = await verify(handle, code);
     expect(sixth.statusCode).toBe(400);
     expect(sixth.json().message).toBe('Too many wrong codes; please request a new code');
     const fresh = await requestCode(account);
-    expect((await verify(account.id, fresh)).statusCode).toBe(200);
+    expect((await verify(handle, fresh.code)).statusCode).toBe(200);
   });
 
   it('accepts the right code on the fifth try', async () => {
-    const account = await newMember();
-    const code = await requestCode(account);
-    for (let i = 0; i < 4; i += 1) await verify(account.id, wrongCode(code));
-    expect((await verify(account.id, code)).statusCode).toBe(200);
+    const { handle, code } = await requestCode(await newMember());
+    for (let i = 0; i < 4; i += 1) await verify(handle, wrongCode(code));
+    expect((await verify(handle, code)).statusCode).toBe(200);
   });
 
   it('counts parallel guesses against the same five tries', async () => {
-    const account = await newMember();
-    const code = await requestCode(account);
+    const { handle, code } = await requestCode(await newMember());
     const replies = await Promise.all(
-      Array.from({ length: 12 }, () => verify(account.id, wrongCode(code))),
+      Array.from({ length: 12 }, () => verify(handle, wrongCode(code))),
     );
     const messages = replies.map((reply) => reply.json().message as string);
     expect(messages.filter((m) => m === 'Invalid verification code')).toHaveLength(5);
-    expect((await verify(account.id, code)).statusCode).toBe(400);
+    expect((await verify(handle, code)).statusCode).toBe(400);
   });
 
   it('lets a code expire after ten minutes', async () => {
-    const account = await newMember();
-    const code = await requestCode(account);
+    const { handle, code } = await requestCode(await newMember());
     server.clock.advance(TEN_MINUTES);
-    const reply = await verify(account.id, code);
+    const reply = await verify(handle, code);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().message).toMatch(/expired/);
-  });
-
-  it('replaces an earlier code with a new request', async () => {
-    const account = await newMember();
-    const first = await requestCode(account);
-    let second = await requestCode(account);
-    while (second === first) second = await requestCode(account);
-    expect((await verify(account.id, first)).statusCode).toBe(400);
-    expect((await verify(account.id, second)).statusCode).toBe(200);
-  });
-
-  it('answers 404 for an unknown account', async () => {
-    expect((await verify('no-such-account', '1234')).statusCode).toBe(404);
   });
 });
 
@@ -153,9 +217,9 @@ describe('password-reset', () => {
   it('sets the new password once after a verified code and ends earlier sign-ins', async () => {
     const account = await newMember();
     const oldToken = (await login(account.email, account.password)).json().data.token as string;
-    await verify(account.id, await requestCode(account));
+    const handle = await verifiedHandle(account);
 
-    const reply = await reset(account.id, 'Fresh#Start9');
+    const reply = await reset(handle, 'Fresh#Start9');
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ success: true });
     expect((await login(account.email, account.password)).statusCode).toBe(401);
@@ -166,20 +230,24 @@ describe('password-reset', () => {
       headers: { authorization: `Bearer ${oldToken}` },
     });
     expect(search.statusCode).toBe(401);
-    expect((await reset(account.id, 'Another#Go7')).statusCode).toBe(403);
   });
 
   it('refuses a reset without a verified code', async () => {
-    const account = await newMember();
-    await requestCode(account);
-    expect((await reset(account.id, 'Fresh#Start9')).statusCode).toBe(403);
+    const { handle } = await requestCode(await newMember());
+    expect((await reset(handle, 'Fresh#Start9')).statusCode).toBe(403);
   });
 
   it('refuses a reset more than ten minutes after the verification', async () => {
-    const account = await newMember();
-    await verify(account.id, await requestCode(account));
+    const handle = await verifiedHandle(await newMember());
     server.clock.advance(TEN_MINUTES);
-    expect((await reset(account.id, 'Fresh#Start9')).statusCode).toBe(403);
+    expect((await reset(handle, 'Fresh#Start9')).statusCode).toBe(403);
+  });
+
+  it('refuses a reset after a new code was asked for since the verification', async () => {
+    const account = await newMember();
+    const handle = await verifiedHandle(account);
+    await requestCode(account);
+    expect((await reset(handle, 'Fresh#Start9')).statusCode).toBe(403);
   });
 
   it.each([
@@ -188,12 +256,11 @@ describe('password-reset', () => {
   ])(
     'refuses %s with 422 and keeps the verification for another try',
     async (_case, password, confirmation, field) => {
-      const account = await newMember();
-      await verify(account.id, await requestCode(account));
-      const reply = await reset(account.id, password, confirmation);
+      const handle = await verifiedHandle(await newMember());
+      const reply = await reset(handle, password, confirmation);
       expect(reply.statusCode).toBe(422);
       expect(Object.keys(reply.json().errors)).toEqual([field]);
-      expect((await reset(account.id, 'Fresh#Start9')).statusCode).toBe(200);
+      expect((await reset(handle, 'Fresh#Start9')).statusCode).toBe(200);
     },
   );
 });

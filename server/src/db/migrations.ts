@@ -161,6 +161,23 @@ async function createMemberActivity(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+// A reset is named by a random handle instead of the member id, which anyone holding the shared
+// request-token secret could use. Pending resets are dropped: their clients hold member ids.
+async function nameResetsByHandle(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('password_resets').execute();
+  await db.schema
+    .createTable('password_resets')
+    .addColumn('member_id', 'text', (c) =>
+      c.primaryKey().references('members.id').onDelete('cascade'),
+    )
+    .addColumn('handle', 'text', (c) => c.notNull().unique())
+    .addColumn('code_hash', 'text')
+    .addColumn('code_expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('verified_at', 'bigint')
+    .execute();
+}
+
 export const migrations: Readonly<Record<string, Migration>> = {
   '001-initial': {
     async up(db) {
@@ -169,6 +186,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
       await createMemberActivity(db);
     },
   },
+  '002-reset-handles': { up: nameResetsByHandle },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -109,6 +109,8 @@ export interface AccessTokenTable {
 
 export interface PasswordResetTable {
   member_id: string;
+  /** The random name the client uses for this reset; it never reveals the member id. */
+  handle: string;
   code_hash: string | null;
   code_expires_at: Millis;
   /** Code checks made so far, right or wrong. */

@@ -8,6 +8,7 @@ import {
   checkResetCode,
   hasVerifiedReset,
   RESET_CODE_LIFETIME_MS,
+  resetMember,
   spendVerifiedReset,
   startPasswordReset,
 } from '../services/passwordResets.js';
@@ -26,9 +27,10 @@ const passwordText = { type: 'string', maxLength: 1024 } as const;
 export function registerPasswordResetRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
 
-  const accountExists = async (id: string): Promise<boolean> =>
-    (await db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst()) !==
-    undefined;
+  // The path's id is the reset handle that forgot-password answered, never the member id.
+  const requirePendingReset = async (handle: string): Promise<void> => {
+    if ((await resetMember(db, handle)) === undefined) throw new ApiError(404, 'Account not found');
+  };
 
   app.post<{ Body: { email: string } }>(
     '/api/v1/accounts/forgot-password',
@@ -49,7 +51,11 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
             properties: {
               success: { type: 'boolean' },
               message: { type: 'string' },
-              id: { type: 'string', description: 'account id for the next two steps' },
+              id: {
+                type: 'string',
+                description:
+                  'random handle of this reset for the next two steps (not the member id)',
+              },
             },
           },
           ...failureResponses,
@@ -63,7 +69,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         .where(hasEmailAddress(request.body.email))
         .executeTakeFirst();
       if (account === undefined) throw new ApiError(404, 'No account uses this email address');
-      const code = await startPasswordReset(db, account.id, context.now());
+      const { handle, code } = await startPasswordReset(db, account.id, context.now());
       const minutes = RESET_CODE_LIFETIME_MS / 60_000;
       try {
         await context.mailer.send({
@@ -76,7 +82,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         request.log.error({ err: error }, 'verification mail not sent');
         throw new ApiError(502, 'The code could not be sent; please try again later');
       }
-      return { success: true, message: 'A verification code has been sent', id: account.id };
+      return { success: true, message: 'A verification code has been sent', id: handle };
     },
   );
 
@@ -98,7 +104,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
     },
     async (request) => {
       const { id } = request.params;
-      if (!(await accountExists(id))) throw new ApiError(404, 'Account not found');
+      await requirePendingReset(id);
       const outcome = await checkResetCode(db, id, request.body.otp, context.now());
       if (outcome !== 'verified') throw new ApiError(400, CODE_MESSAGES[outcome]);
       return { success: true, message: 'Code verified' };
@@ -124,7 +130,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
     async (request) => {
       const { id } = request.params;
       const { newPassword, confirmNewPassword } = request.body;
-      if (!(await accountExists(id))) throw new ApiError(404, 'Account not found');
+      await requirePendingReset(id);
       if (!(await hasVerifiedReset(db, id, context.now()))) {
         throw new ApiError(403, 'Please verify a new code before resetting the password');
       }
@@ -137,14 +143,15 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
       }
       const passwordHash = await hashPassword(newPassword);
       const changed = await db.transaction().execute(async (trx) => {
-        if (!(await spendVerifiedReset(trx, id, context.now()))) return false;
+        const memberId = await spendVerifiedReset(trx, id, context.now());
+        if (memberId === undefined) return false;
         await trx
           .updateTable('members')
           .set({ password_hash: passwordHash })
-          .where('id', '=', id)
+          .where('id', '=', memberId)
           .execute();
         // Sessions opened with the old password end with it.
-        await revokeAccessTokens(trx, id);
+        await revokeAccessTokens(trx, memberId);
         return true;
       });
       if (!changed)

@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
 import { sha256 } from './secureHash.js';
@@ -10,16 +10,25 @@ export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 export type CodeCheck = 'verified' | 'wrong' | 'exhausted' | 'none';
 
+export interface StartedReset {
+  /** Names the member's pending reset in the later steps, in place of the member id. */
+  readonly handle: string;
+  readonly code: string;
+}
+
 function codeHash(memberId: string, code: string): string {
   return sha256(`${memberId}:${code}`);
 }
 
-/** A new four-digit code for the account; it replaces any earlier one. */
+/**
+ * A new four-digit code for the account; it replaces any earlier one. A pending reset keeps its
+ * handle, so a client that asks again for a code can go on with the handle it already holds.
+ */
 export async function startPasswordReset(
   db: Kysely<DatabaseSchema>,
   memberId: string,
   now: number,
-): Promise<string> {
+): Promise<StartedReset> {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const fresh = {
     code_hash: codeHash(memberId, code),
@@ -27,12 +36,28 @@ export async function startPasswordReset(
     attempts: 0,
     verified_at: null,
   };
-  await db
+  // 128 random bits; kept only when the member has no pending reset yet.
+  const candidate = randomBytes(16).toString('base64url');
+  const { handle } = await db
     .insertInto('password_resets')
-    .values({ member_id: memberId, ...fresh })
+    .values({ member_id: memberId, handle: candidate, ...fresh })
     .onConflict((oc) => oc.column('member_id').doUpdateSet(fresh))
-    .execute();
-  return code;
+    .returning('handle')
+    .executeTakeFirstOrThrow();
+  return { handle, code };
+}
+
+/** The member whose pending reset the handle names, if any. */
+export async function resetMember(
+  db: Kysely<DatabaseSchema>,
+  handle: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('password_resets')
+    .select('member_id')
+    .where('handle', '=', handle)
+    .executeTakeFirst();
+  return row?.member_id;
 }
 
 /**
@@ -41,64 +66,68 @@ export async function startPasswordReset(
  */
 export async function checkResetCode(
   db: Kysely<DatabaseSchema>,
-  memberId: string,
+  handle: string,
   code: string,
   now: number,
 ): Promise<CodeCheck> {
   const taken = await db
     .updateTable('password_resets')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('member_id', '=', memberId)
+    .where('handle', '=', handle)
     .where('code_hash', 'is not', null)
     .where('code_expires_at', '>', now)
     .where('attempts', '<', RESET_CODE_MAX_ATTEMPTS)
-    .returning('code_hash')
+    .returning(['code_hash', 'member_id'])
     .executeTakeFirst();
   if (taken?.code_hash == null) {
     const row = await db
       .selectFrom('password_resets')
-      .select(['code_hash', 'code_expires_at', 'attempts'])
-      .where('member_id', '=', memberId)
+      .select(['code_hash', 'code_expires_at'])
+      .where('handle', '=', handle)
       .executeTakeFirst();
     const live = row !== undefined && row.code_hash !== null && row.code_expires_at > now;
     return live ? 'exhausted' : 'none';
   }
   const expected = Buffer.from(taken.code_hash);
-  const given = Buffer.from(codeHash(memberId, code));
+  const given = Buffer.from(codeHash(taken.member_id, code));
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'wrong';
   const spent = await db
     .updateTable('password_resets')
     .set({ code_hash: null, verified_at: now })
-    .where('member_id', '=', memberId)
+    .where('handle', '=', handle)
     .where('code_hash', '=', taken.code_hash)
     .executeTakeFirst();
   return Number(spent.numUpdatedRows) === 1 ? 'verified' : 'none';
 }
 
-/** Spends the verification of a reset, once, within its window; true when there was one. */
+/**
+ * Spends the verification of a reset, once, within its window, and with it the handle; answers
+ * the member whose reset it was, or undefined when there was none.
+ */
 export async function spendVerifiedReset(
   db: Kysely<DatabaseSchema>,
-  memberId: string,
+  handle: string,
   now: number,
-): Promise<boolean> {
-  const result = await db
+): Promise<string | undefined> {
+  const spent = await db
     .deleteFrom('password_resets')
-    .where('member_id', '=', memberId)
+    .where('handle', '=', handle)
     .where('verified_at', 'is not', null)
     .where('verified_at', '>', now - RESET_WINDOW_MS)
+    .returning('member_id')
     .executeTakeFirst();
-  return Number(result.numDeletedRows) === 1;
+  return spent?.member_id;
 }
 
 export async function hasVerifiedReset(
   db: Kysely<DatabaseSchema>,
-  memberId: string,
+  handle: string,
   now: number,
 ): Promise<boolean> {
   const row = await db
     .selectFrom('password_resets')
     .select('member_id')
-    .where('member_id', '=', memberId)
+    .where('handle', '=', handle)
     .where('verified_at', 'is not', null)
     .where('verified_at', '>', now - RESET_WINDOW_MS)
     .executeTakeFirst();

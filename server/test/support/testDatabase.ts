@@ -35,18 +35,14 @@ export async function createScratchPostgresDatabase(): Promise<ScratchDatabase |
 }
 
 /**
- * A fresh, migrated database: SQLite in `dir`, or, when TEST_DATABASE_URL names a PostgreSQL
- * server, a database of its own on that server, dropped again on close.
+ * A fresh, empty database: SQLite in `dir`, or, when TEST_DATABASE_URL names a PostgreSQL server,
+ * a database of its own on that server, dropped again on close.
  */
-export async function openTestDatabase(dir: string): Promise<DatabaseHandle> {
+export async function openEmptyTestDatabase(dir: string): Promise<DatabaseHandle> {
   const scratch = await createScratchPostgresDatabase();
-  if (scratch === null) {
-    const handle = openDatabase({ databaseUrl: null, sqliteFile: join(dir, 'kav.sqlite') });
-    await migrateToLatest(handle);
-    return handle;
-  }
+  if (scratch === null)
+    return openDatabase({ databaseUrl: null, sqliteFile: join(dir, 'kav.sqlite') });
   const handle = openDatabase({ databaseUrl: scratch.url, sqliteFile: '' });
-  await migrateToLatest(handle);
   return {
     db: handle.db,
     dialect: handle.dialect,
@@ -55,4 +51,11 @@ export async function openTestDatabase(dir: string): Promise<DatabaseHandle> {
       await scratch.drop();
     },
   };
+}
+
+/** A fresh database (see `openEmptyTestDatabase`) with the schema up to date. */
+export async function openTestDatabase(dir: string): Promise<DatabaseHandle> {
+  const handle = await openEmptyTestDatabase(dir);
+  await migrateToLatest(handle);
+  return handle;
 }
