@@ -72,11 +72,6 @@ export function paletteVariable(name: PaletteName): string {
   return `--kav-color-${name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`)}`;
 }
 
-/** `var(--kav-color-…)` for use in style props. */
-export function paletteVar(name: PaletteName): string {
-  return `var(${paletteVariable(name)})`;
-}
-
 /** Every palette colour as a CSS custom property. */
 export function paletteCssVariables(): Record<string, string> {
   const variables: Record<string, string> = {};
