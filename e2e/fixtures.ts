@@ -60,3 +60,12 @@ export async function waitForRoute(page: Page, path: string): Promise<void> {
     timeout: 15_000,
   });
 }
+
+/** Signs the member in through the login form and waits for the dashboard. */
+export async function signInThroughLoginForm(page: Page, member: Member): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email Address').fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForRoute(page, '/dashboard');
+}

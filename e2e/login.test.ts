@@ -4,6 +4,7 @@ import {
   storedValue,
   storeOnboardingSeen,
   storeText,
+  signInThroughLoginForm,
   test,
   waitForRoute,
 } from './fixtures';
@@ -103,11 +104,7 @@ test.describe('signing in against the server', () => {
     page,
     member,
   }) => {
-    await openLogin(page);
-    await emailField(page).fill(member.email);
-    await passwordField(page).fill(member.password);
-    await signIn(page).click();
-    await waitForRoute(page, '/dashboard');
+    await signInThroughLoginForm(page, member);
 
     const liveTests: number[] = [];
     page.on('response', (response) => {
@@ -126,11 +123,7 @@ test.describe('signing in against the server', () => {
     page,
     member,
   }) => {
-    await openLogin(page);
-    await emailField(page).fill(member.email);
-    await passwordField(page).fill(member.password);
-    await signIn(page).click();
-    await waitForRoute(page, '/dashboard');
+    await signInThroughLoginForm(page, member);
     await storeOnboardingSeen(page);
     await storeText(page, 'token_expiry', '2001-01-01T00:00:00.000000');
 

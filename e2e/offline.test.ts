@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storedValue, test, waitForRoute } from './fixtures';
+import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -25,11 +25,7 @@ test('the app starts without a connection, and a stored sign-in then goes to log
   context,
   member,
 }) => {
-  await page.goto('/login');
-  await page.getByLabel('Email Address').fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInThroughLoginForm(page, member);
   await waitForOfflineReady(page);
 
   await context.setOffline(true);
