@@ -1,6 +1,8 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { dealRouteInput } from './dealRouteInput';
 import { PageNotFound } from './PageNotFound';
 import { PlaceholderPage } from './PlaceholderPage';
+import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
 import type {
   AppRouterConfig,
@@ -20,6 +22,25 @@ function lazyScreen<P extends object>(
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const Dashboard = lazyScreen(() => import('../Dashboard/Dashboard'), 'Dashboard');
+const CardDetails = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/CardDetails'),
+  'CardDetails',
+);
+
+/** What every deal page is built with: the handed-over list and the deal's position in it. */
+interface DealScreenProps {
+  deals: readonly unknown[];
+  indexPass: number;
+}
+
+/** A deal route's page, built from the path's `indexPass` and the list in `extra`. */
+function dealScreen(Screen: ComponentType<DealScreenProps>) {
+  return (match: RouteMatch) => {
+    const { deals, index } = dealRouteInput(match);
+    return <Screen deals={deals} indexPass={index} />;
+  };
+}
 
 function route(
   path: string,
@@ -57,13 +78,13 @@ export class AppRouter {
         </SignupCleanRoute>
       )),
       route('/forgot-password', 'forgotPassword', 'slide', notYetBuilt('forgotPassword')),
-      route('/dashboard', 'dashboard', 'fade', notYetBuilt('dashboard')),
+      route('/dashboard', 'dashboard', 'fade', () => <Dashboard />),
       route('/notifications', 'notifications', 'slide', notYetBuilt('notifications')),
       route('/support', 'support', 'slide', notYetBuilt('support')),
       route('/recent-deals', 'recentDeals', 'slide', notYetBuilt('recentDeals')),
       route('/favorites', 'favorites', 'slide', notYetBuilt('favorites')),
       route('/profile', 'profile', 'slide', notYetBuilt('profile')),
-      route('/card-details/:indexPass', 'cardDetails', 'slide', notYetBuilt('cardDetails')),
+      route('/card-details/:indexPass', 'cardDetails', 'slide', dealScreen(CardDetails)),
       route(
         '/card-details-list/:indexPass',
         'cardDetailsList',
@@ -72,6 +93,8 @@ export class AppRouter {
       ),
       route('/deal-details/:indexPass', 'dealDetails', 'slide', notYetBuilt('dealDetails')),
       route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', notYetBuilt('claimScanQR')),
+      // Pushed over the dashboard by the start drawer, not reached by replacement.
+      route(MY_DEALS_PAGE, 'myDeals', 'slide', notYetBuilt('myDeals')),
     ];
   }
 
