@@ -11,11 +11,7 @@ export const UNREADABLE_REPLY_MESSAGE = 'Something went wrong. Please try again.
 export type StageFailure = { readonly ok: false; readonly message: string };
 export type StageOutcome<T = object> = ({ readonly ok: true } & T) | StageFailure;
 
-function send(
-  method: HttpRequest['method'],
-  path: string,
-  body: object,
-): Promise<HttpResponse> {
+function send(method: HttpRequest['method'], path: string, body: object): Promise<HttpResponse> {
   return Platform.http.send({
     method,
     url: `${getConfig().serverRoot}${path}`,
@@ -77,7 +73,8 @@ export async function requestResetCode(
     }
     if (response.status !== 200) return refused(body);
     const json = JSON.parse(body) as unknown;
-    const id = typeof json === 'object' && json !== null ? (json as { id?: unknown }).id : undefined;
+    const id =
+      typeof json === 'object' && json !== null ? (json as { id?: unknown }).id : undefined;
     if (id !== undefined && id !== null && typeof id !== 'string') {
       throw new TypeError(`the reply's "id" is not text: ${JSON.stringify(id)}`);
     }

@@ -32,7 +32,9 @@ export async function showNoticeDialog(
         label={title === undefined ? message : undefined}
         title={
           title === undefined ? undefined : (
-            <span style={{ ...font('Montserrat', 18, 600), color: cssColor(ColorsManager.textDark) }}>
+            <span
+              style={{ ...font('Montserrat', 18, 600), color: cssColor(ColorsManager.textDark) }}
+            >
               {title}
             </span>
           )
