@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startReferenceServer } from './support/startReferenceServer';
+import { startReferenceServer } from '../app/src/testing/startReferenceServer';
 
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,7 +21,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   if (!existsSync(join(repositoryRoot, 'server/dist/main.js'))) {
     throw new Error('Browser tests: the server build left no server/dist/main.js');
   }
-  const server = await startReferenceServer(repositoryRoot);
-  process.env.E2E_BASE_URL = server.url;
+  const server = await startReferenceServer({ from: 'build' });
+  process.env.E2E_BASE_URL = server.origin;
   return () => server.stop();
 }

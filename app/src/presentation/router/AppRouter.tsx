@@ -7,7 +7,7 @@ import type {
   PageTransition,
   RouteDefinition,
   RouteMatch,
-} from './RouteDefinition';
+} from './navigator/RouteDefinition';
 
 /** A screen loaded with its route, so that the first load carries only the page opened. */
 function lazyScreen<P extends object>(

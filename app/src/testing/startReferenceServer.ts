@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const REPOSITORY_ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
+const REPOSITORY_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
 const START_TIMEOUT_MS = 45_000;
 
@@ -14,23 +14,35 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ReferenceServerOptions {
+  /** `sources` runs server/src through tsx (no build needed); `build` runs server/dist. */
+  readonly from: 'sources' | 'build';
+  /** Settings added to the environment, e.g. the request-token secret. */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 /**
- * Starts the reference server as its own process on a free loopback port, with a fresh data
- * directory (so a fresh database and the demo catalogue) and the given request-token secret.
+ * Starts the reference server as its own process on a free loopback port with a fresh data
+ * directory (so a fresh database seeded with the demo catalogue), and answers once it has said
+ * where it listens. The contract tests and the browser tests both start it through here.
  */
-export async function startReferenceServer(requestTokenSecret: string): Promise<RunningServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kav-contract-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+export async function startReferenceServer(
+  options: ReferenceServerOptions,
+): Promise<RunningServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kav-reference-'));
+  const entry =
+    options.from === 'sources'
+      ? ['--import', 'tsx', 'server/src/main.ts']
+      : [join(REPOSITORY_ROOT, 'server/dist/main.js')];
+  const child = spawn(process.execPath, entry, {
     cwd: REPOSITORY_ROOT,
     env: {
       ...process.env,
-      NODE_ENV: 'development',
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       RATE_LIMIT_MAX: '100000',
-      REQUEST_TOKEN_SECRET: requestTokenSecret,
-      LOG_LEVEL: 'warn',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -46,7 +58,7 @@ export async function startReferenceServer(requestTokenSecret: string): Promise<
   try {
     const origin = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(
-        () => reject(new Error(`the reference server did not start:\n${output}`)),
+        () => reject(new Error(`the reference server did not start in time:\n${output}`)),
         START_TIMEOUT_MS,
       );
       const read = (chunk: Buffer): void => {
