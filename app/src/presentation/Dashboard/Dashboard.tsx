@@ -17,9 +17,9 @@ import {
 } from '../bloc/dashboard/DashboardState';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
-import { useNavigator } from '../router/NavigatorContext';
-import { useRouteMounted } from '../router/useRouteMounted';
-import { useSystemBack } from '../router/useSystemBack';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
+import { useSystemBack } from '../router/navigator/useSystemBack';
 import { showConfirmationDialog } from '../widget/dialog/ConfirmationDialog';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
 import { FilledButton } from '../widgets/FilledButton';

@@ -7,7 +7,7 @@ import {
   DashboardLoaded,
   type DashboardState,
 } from '../bloc/dashboard/DashboardState';
-import { RouteNavigator } from '../router/RouteNavigator';
+import { RouteNavigator } from '../router/navigator/RouteNavigator';
 import { _openDeal, _startDashboard } from './dashboardActions';
 
 function deal(id: string, name: string): DealEntity {

@@ -4,7 +4,7 @@ import type { DashboardBloc } from '../bloc/dashboard/DashboardBloc';
 import { ClearSearch, LoadDashboardData, RefreshDashboard } from '../bloc/dashboard/DashboardEvent';
 import { DashboardLoaded } from '../bloc/dashboard/DashboardState';
 import { AppNavigation } from '../router/AppNavigation';
-import type { RouteNavigator } from '../router/RouteNavigator';
+import type { RouteNavigator } from '../router/navigator/RouteNavigator';
 
 /**
  * The dashboard's first events. A list already loaded stays on screen and is refreshed; the

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { openExternalUrl } from '../../appWindow';
+import { openExternalUrl } from '../../../platform/appWindow';
 import { font } from '../../resources/fonts';
 import { AppNavigation } from '../../router/AppNavigation';
-import { useNavigator } from '../../router/NavigatorContext';
-import { useRouteMounted } from '../../router/useRouteMounted';
-import { useSystemBack } from '../../router/useSystemBack';
+import { useNavigator } from '../../router/navigator/NavigatorContext';
+import { useRouteMounted } from '../../router/navigator/useRouteMounted';
+import { useSystemBack } from '../../router/navigator/useSystemBack';
 import {
   ArrowBackIcon,
   GiftIcon,

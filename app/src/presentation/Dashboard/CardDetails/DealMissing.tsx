@@ -1,6 +1,6 @@
 import { font } from '../../resources/fonts';
 import { AppNavigation } from '../../router/AppNavigation';
-import { useNavigator } from '../../router/NavigatorContext';
+import { useNavigator } from '../../router/navigator/NavigatorContext';
 import { FilledButton } from '../../widgets/FilledButton';
 import { ErrorOutlineIcon } from '../../widgets/icons';
 import styles from './DealMissing.module.css';

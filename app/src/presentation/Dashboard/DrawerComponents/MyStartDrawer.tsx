@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../core/bloc/BlocProvider';
 import { useBlocState } from '../../../core/bloc/hooks';
-import { readAppVersion } from '../../appWindow';
+import { readAppVersion } from '../../../platform/appWindow';
 import { DrawerBloc } from '../../bloc/drawer/DrawerBloc';
 import { LoadDrawerData, LogoutRequested } from '../../bloc/drawer/DrawerEvent';
 import { DrawerError, DrawerLoaded, type DrawerState } from '../../bloc/drawer/DrawerState';
 import { font } from '../../resources/fonts';
 import { AppNavigation } from '../../router/AppNavigation';
-import { useNavigator } from '../../router/NavigatorContext';
-import type { RouteNavigator } from '../../router/RouteNavigator';
+import { useNavigator } from '../../router/navigator/NavigatorContext';
+import type { RouteNavigator } from '../../router/navigator/RouteNavigator';
 import { MY_DEALS_PAGE } from '../../router/pushedPages';
 import { DrawerHeaderContent } from './DrawerHeader';
 import { showLogoutDialog } from './LogoutDialog';
