@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasEmailAddress } from '../db/emailAddress.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { ApiError } from '../http/apiError.js';
-import { containsNulCharacter, NUL_CHARACTER_MESSAGE } from '../http/nulCharacters.js';
 import { failureResponses } from '../http/schemas.js';
+import { assertStorableText } from '../http/storableText.js';
 import { hashPassword } from '../services/passwords.js';
 import type { FieldErrors, Registration } from '../services/registrationRules.js';
 import { readRegistration } from '../services/registrationRules.js';
@@ -74,7 +74,7 @@ function parseData(text: string | null): unknown {
   } catch {
     throw new ApiError(400, 'The form field "data" is not valid JSON');
   }
-  if (containsNulCharacter(data)) throw new ApiError(400, NUL_CHARACTER_MESSAGE);
+  assertStorableText(data);
   return data;
 }
 
