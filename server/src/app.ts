@@ -18,6 +18,7 @@ import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
 import { registerDocumentationRoutes } from './routes/documentationRoutes.js';
 import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
+import { registerHealthRoute } from './routes/healthRoute.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSupportRoutes(app, context);
   registerPasswordResetRoutes(app, context);
   registerDocumentationRoutes(app);
+  registerHealthRoute(app, options.database.db);
   await registerPublicFileRoutes(app, context);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,
