@@ -9,6 +9,7 @@ import { dataFolders } from './dataFolders.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { clientErrorAnswer } from './http/clientErrors.js';
+import { installConnectionDraining } from './http/connectionDraining.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installJsonBodyParser(app);
   installErrorHandler(app);
   installStorableTextCheck(app);
+  installConnectionDraining(app);
   installSecurityHeaders(app, { https: options.https != null });
 
   await app.register(fastifySwagger, {
