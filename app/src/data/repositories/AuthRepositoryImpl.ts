@@ -116,10 +116,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     const userId = asText(user.id, 'id');
     await TokenStorageService.saveUserId(userId);
     const userEmail = asText(user.email_address, 'email_address');
-    const store = Platform.keyValueStore;
-    await store.setString('userEmail', userEmail);
-    await store.setString('userId', userId);
-    await store.setString('userToken', accessToken);
+    await TokenStorageService.saveSignedInMember(userEmail, userId, accessToken);
     console.log(`User email and ID saved to local storage: ${userEmail}, ${userId}`);
 
     const chapter = readObjectOrNone(user, 'kav_chapter_id');
@@ -140,9 +137,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   private async _saveUserData(userId: string, member: UserModel): Promise<void> {
-    const store = Platform.keyValueStore;
-    await store.setString('userId', userId);
-    await store.setString('userDetails', JSON.stringify({ users: member.toJson() }));
+    await TokenStorageService.saveMemberDetails(userId, JSON.stringify({ users: member.toJson() }));
   }
 
   private async _getUserDetails(userId: string): Promise<UserModel> {
@@ -208,7 +203,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   async getCurrentUser(): Promise<UserEntity | null> {
     try {
       if (!(await TokenStorageService.hasValidToken())) return null;
-      const stored = await Platform.keyValueStore.getString('userDetails');
+      const stored = await TokenStorageService.getMemberDetails();
       if (stored === null) return null;
       try {
         const decoded = asJsonObject(decodeJson(stored), 'stored member record');
@@ -239,9 +234,8 @@ export class AuthRepositoryImpl implements AuthRepository {
   async isUserLoggedIn(): Promise<boolean> {
     try {
       const hasToken = await TokenStorageService.hasValidToken();
-      const store = Platform.keyValueStore;
-      const hasEmail = (await store.getString('userEmail')) !== null;
-      const hasId = (await store.getString('userId')) !== null;
+      const hasEmail = (await TokenStorageService.getMemberEmail()) !== null;
+      const hasId = (await TokenStorageService.getMemberId()) !== null;
       const loggedIn = hasToken && hasEmail && hasId;
       console.log(
         `User login status check - Token: ${hasToken}, Email: ${hasEmail}, ID: ${hasId}, Overall: ${loggedIn}`,
@@ -270,8 +264,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async clearLocalStorage(): Promise<void> {
-    const store = Platform.keyValueStore;
-    for (const key of ['userEmail', 'userId', 'userToken', 'userDetails']) await store.remove(key);
+    await TokenStorageService.removeMember();
     console.log('Local storage cleared');
   }
 
