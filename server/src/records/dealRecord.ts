@@ -72,12 +72,14 @@ export function dealJson(row: DealRow): DealJson {
   return deal;
 }
 
-/** Every deal with its merchant, in catalogue order. */
+/** Every deal with its merchant, in catalogue order; removed deals and merchants left out. */
 export async function listDeals(db: Kysely<DatabaseSchema>): Promise<DealJson[]> {
   const rows = await db
     .selectFrom('deals')
     .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
     .select(DEAL_COLUMNS)
+    .where('deals.removed_at', 'is', null)
+    .where('merchants.removed_at', 'is', null)
     .orderBy('deals.position')
     .orderBy('deals.id')
     .execute();

@@ -125,8 +125,11 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
       const { merchantId, dealId, code } = request.body;
       const deal = await db
         .selectFrom('deals')
-        .select(['id', 'merchant_id'])
-        .where('id', '=', dealId)
+        .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
+        .select(['deals.id as id', 'deals.merchant_id as merchant_id'])
+        .where('deals.id', '=', dealId)
+        .where('deals.removed_at', 'is', null)
+        .where('merchants.removed_at', 'is', null)
         .executeTakeFirst();
       if (deal === undefined) throw new ApiError(404, 'Deal not found');
       if (deal.merchant_id !== merchantId)

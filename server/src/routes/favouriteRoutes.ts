@@ -35,7 +35,9 @@ function favouritesOf(db: Kysely<DatabaseSchema>, memberId: string) {
     .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
     .select('favourites.id as favourite_id')
     .select(DEAL_COLUMNS)
-    .where('favourites.member_id', '=', memberId);
+    .where('favourites.member_id', '=', memberId)
+    .where('deals.removed_at', 'is', null)
+    .where('merchants.removed_at', 'is', null);
 }
 
 export function registerFavouriteRoutes(app: FastifyInstance, context: RouteContext): void {
@@ -106,8 +108,11 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
       const dealId = request.body.dealsId;
       const deal = await db
         .selectFrom('deals')
-        .select('id')
-        .where('id', '=', dealId)
+        .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
+        .select('deals.id')
+        .where('deals.id', '=', dealId)
+        .where('deals.removed_at', 'is', null)
+        .where('merchants.removed_at', 'is', null)
         .executeTakeFirst();
       if (deal === undefined) throw new ApiError(404, 'Deal not found');
       const inserted = await db

@@ -14,6 +14,8 @@ interface LoginBody {
 }
 
 const INVALID_CREDENTIALS = 'Invalid email or password';
+export const SUSPENDED =
+  'Your membership is suspended. Please contact KAV Vantor support to have it reinstated.';
 
 export function registerLoginRoute(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
@@ -57,7 +59,7 @@ export function registerLoginRoute(app: FastifyInstance, context: RouteContext):
       const { email_address: email, password } = request.body;
       const account = await db
         .selectFrom('members')
-        .select(['id', 'password_hash'])
+        .select(['id', 'password_hash', 'suspended_at'])
         .where(hasEmailAddress(email))
         .executeTakeFirst();
       if (account === undefined) {
@@ -67,6 +69,8 @@ export function registerLoginRoute(app: FastifyInstance, context: RouteContext):
       if (!(await verifyPassword(password, account.password_hash))) {
         throw new ApiError(401, INVALID_CREDENTIALS);
       }
+      // Told only to someone who knows the password, so it reveals nothing to a stranger.
+      if (account.suspended_at !== null) throw new ApiError(403, SUSPENDED);
       const user = await findMemberRecord(db, account.id);
       if (user === null) throw new ApiError(401, INVALID_CREDENTIALS);
       const token = await issueAccessToken(db, account.id, context.now());

@@ -50,11 +50,14 @@ export async function requestTokenMember(
   }
   const member = await context.db
     .selectFrom('members')
-    .select('id')
+    .select(['id', 'suspended_at'])
     .where('id', '=', reading.memberId)
     .executeTakeFirst();
-  if (member === undefined) {
-    request.log.info({ reason: 'unknown member' }, 'request token refused');
+  if (member === undefined || member.suspended_at !== null) {
+    request.log.info(
+      { reason: member === undefined ? 'unknown member' : 'suspended member' },
+      'request token refused',
+    );
     throw new ApiError(401, INVALID_REQUEST_TOKEN);
   }
   return member.id;
