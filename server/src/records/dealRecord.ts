@@ -114,3 +114,23 @@ export const dealJsonSchema = {
     merchant: merchantJsonSchema,
   },
 } as const;
+
+/** The merchant of the deal, or null when the app shows no such deal (removed ones included). */
+export async function findDealMerchantId(
+  db: Kysely<DatabaseSchema>,
+  dealId: string,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('deals')
+    .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
+    .select('deals.merchant_id as merchant_id')
+    .where('deals.id', '=', dealId)
+    .where('deals.removed_at', 'is', null)
+    .where('merchants.removed_at', 'is', null)
+    .executeTakeFirst();
+  return row?.merchant_id ?? null;
+}
+
+export async function dealExists(db: Kysely<DatabaseSchema>, dealId: string): Promise<boolean> {
+  return (await findDealMerchantId(db, dealId)) !== null;
+}
