@@ -1,10 +1,4 @@
-import {
-  expect,
-  signInThroughLoginForm,
-  storedValue,
-  test,
-  waitForRoute,
-} from './fixtures';
+import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
 
 test.describe('first start', () => {
   test('splash, then onboarding after about 3.2 s; Next, Next, Sign In leads to login', async ({

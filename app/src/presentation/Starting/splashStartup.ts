@@ -51,7 +51,7 @@ function requestFavorites(memberId: string, signal?: AbortSignal): Promise<HttpR
 export async function _fetchFavorites(
   timeoutMs: number = FAVORITES_TEST_TIMEOUT_MS,
 ): Promise<WarmUpOutcome> {
-  const memberId = await Platform.keyValueStore.getString('userId');
+  const memberId = await TokenStorageService.getMemberId();
   if (memberId === null) return 'finished';
   try {
     const response = await requestFavorites(memberId, withTimeout(timeoutMs, 'Request timed out'));
