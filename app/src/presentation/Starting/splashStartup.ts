@@ -66,7 +66,7 @@ export async function _fetchFavorites(
           console.log('No favorites found for user');
           await TokenStorageService.clearUserFavorites();
         }
-        return;
+        return 'finished';
       }
       console.log(`Unexpected favorites response format: ${JSON.stringify(data)}`);
       if (present(data.favorites)) {
@@ -75,14 +75,14 @@ export async function _fetchFavorites(
           await TokenStorageService.saveUserFavorites(favorites);
           console.log(`Favorites fetched with alternative format: ${favorites.length} items`);
         }
-        return;
+        return 'finished';
       }
       const nested = data.data;
       if (present(nested) && !isObject(nested)) throw new TypeError('"data" is not an object');
       if (!isObject(nested) || !present(nested.favorites)) {
         console.log('No valid favorites data found in response');
         await TokenStorageService.clearUserFavorites();
-        return;
+        return 'finished';
       }
       const favorites = favoritesArray(nested.favorites);
       if (favorites.length > 0) {
