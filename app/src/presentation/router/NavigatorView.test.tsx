@@ -285,7 +285,7 @@ describe('NavigatorView dialogs', () => {
 });
 
 describe('AppRouter', () => {
-  it('lists the sixteen routes in order, with their transitions', () => {
+  it('lists the sixteen routes in order, then the page the drawer pushes', () => {
     const { routes: table, initialLocation } = AppRouter.createRouter();
     expect(initialLocation).toBe('/splash');
     expect(table.map((route) => `${route.path} ${route.name} ${route.transition}`)).toEqual([
@@ -305,6 +305,7 @@ describe('AppRouter', () => {
       '/card-details-list/:indexPass cardDetailsList slide',
       '/deal-details/:indexPass dealDetails slide',
       '/claim-scan-qr/:indexPass claimScanQR slide',
+      '/my-deals myDeals slide',
     ]);
   });
 
