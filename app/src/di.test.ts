@@ -4,7 +4,7 @@ import { AuthRepositoryImpl } from './data/repositories/AuthRepositoryImpl';
 import { DealRepositoryImpl } from './data/repositories/DealRepositoryImpl';
 import { DrawerRepositoryImpl } from './data/repositories/DrawerRepositoryImpl';
 import { FavoriteRepositoryImpl } from './data/repositories/FavoriteRepositoryImpl';
-import { installTestPlatform } from './data/testSupport/installTestPlatform';
+import { installTestPlatform } from './testing/installTestPlatform';
 import { initializeDependencies } from './di';
 import { AuthRepository } from './domain/repositories/AuthRepository';
 import { DealRepository } from './domain/repositories/DealRepository';
@@ -23,8 +23,8 @@ import { DashboardLoaded } from './presentation/bloc/dashboard/DashboardState';
 import { DealBloc } from './presentation/bloc/deal/DealBloc';
 import { DrawerBloc } from './presentation/bloc/drawer/DrawerBloc';
 import { FavoritesBloc } from './presentation/bloc/favorites/FavoritesBloc';
-import { fakeOf } from './presentation/bloc/testing/fakeOf';
-import { makeDeal, makeUser } from './presentation/bloc/testing/fixtures';
+import { fakeOf } from './testing/fakeOf';
+import { makeDeal, makeUser } from './testing/fixtures';
 
 const repositoriesAndUseCases = [
   AuthRepository,

@@ -21,7 +21,7 @@ import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
 import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
-import { registerRegistrationRoute } from './routes/registerRoute.js';
+import { registerRegistrationRoute } from './routes/registrationRoute.js';
 import type { RouteContext } from './routes/routeContext.js';
 import { registerSupportRoutes } from './routes/supportRoutes.js';
 import { registerUserRoutes } from './routes/userRoutes.js';

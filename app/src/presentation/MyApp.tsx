@@ -9,9 +9,9 @@ import { FavoritesBloc } from './bloc/favorites/FavoritesBloc';
 import { ThemeManager } from './resources/ThemeManager';
 import { ThemeScope } from './resources/ThemeScope';
 import { AppRouter } from './router/AppRouter';
-import { attachBrowserHistory, initialLocationOf } from './router/browserHistory';
-import { NavigatorView } from './router/NavigatorView';
-import { RouteNavigator } from './router/RouteNavigator';
+import { attachBrowserHistory, initialLocationOf } from './router/navigator/browserHistory';
+import { NavigatorView } from './router/navigator/NavigatorView';
+import { RouteNavigator } from './router/navigator/RouteNavigator';
 import { ServiceResolverContext, type ServiceResolver } from './ServiceResolverContext';
 
 export interface MyAppProps {

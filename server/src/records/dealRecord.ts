@@ -112,3 +112,20 @@ export const dealJsonSchema = {
     merchant: merchantJsonSchema,
   },
 } as const;
+
+/** The merchant of the deal, or null when there is no such deal. */
+export async function findDealMerchantId(
+  db: Kysely<DatabaseSchema>,
+  dealId: string,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('deals')
+    .select('merchant_id')
+    .where('id', '=', dealId)
+    .executeTakeFirst();
+  return row?.merchant_id ?? null;
+}
+
+export async function dealExists(db: Kysely<DatabaseSchema>, dealId: string): Promise<boolean> {
+  return (await findDealMerchantId(db, dealId)) !== null;
+}

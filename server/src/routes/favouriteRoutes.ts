@@ -1,23 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { DatabaseSchema } from '../db/schema.js';
-import { ApiError } from '../http/apiError.js';
+import { requestTokenGuard, requestTokenMember } from '../http/requestTokenGuard.js';
 import {
   failureResponses,
   idParamsSchema,
   requestTokenSecurity,
   successMessageSchema,
 } from '../http/schemas.js';
-import type { DealJson } from '../records/dealRecord.js';
-import { DEAL_COLUMNS, dealJson, dealJsonSchema } from '../records/dealRecord.js';
+import { dealJsonSchema } from '../records/dealRecord.js';
+import { favouritesOfMember } from '../records/favouriteRecord.js';
+import { addFavourite, removeFavourite } from '../services/favourites.js';
 import type { RouteContext } from './routeContext.js';
-import { requestTokenMember } from './routeContext.js';
-
-interface FavouriteJson {
-  id: string;
-  deal: DealJson;
-}
 
 const favouriteSchema = {
   type: 'object',
@@ -28,22 +20,14 @@ const favouriteSchema = {
   },
 } as const;
 
-function favouritesOf(db: Kysely<DatabaseSchema>, memberId: string) {
-  return db
-    .selectFrom('favourites')
-    .innerJoin('deals', 'deals.id', 'favourites.deal_id')
-    .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
-    .select('favourites.id as favourite_id')
-    .select(DEAL_COLUMNS)
-    .where('favourites.member_id', '=', memberId);
-}
-
 export function registerFavouriteRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
+  const preHandler = requestTokenGuard(context);
 
   app.get(
     '/api/v1/fav/show-all',
     {
+      preHandler,
       schema: {
         tags: ['favourites'],
         summary: "The member's favourites",
@@ -62,15 +46,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
       },
     },
     async (request) => {
-      const memberId = await requestTokenMember(context, request);
-      const rows = await favouritesOf(db, memberId)
-        .orderBy('favourites.created_at')
-        .orderBy('favourites.id')
-        .execute();
-      const favorites: FavouriteJson[] = rows.map((row) => ({
-        id: row.favourite_id,
-        deal: dealJson(row),
-      }));
+      const favorites = await favouritesOfMember(db, requestTokenMember(request));
       return { success: true, favorites };
     },
   );
@@ -78,6 +54,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
   app.post<{ Body: { dealsId: string } }>(
     '/api/v1/fav/create',
     {
+      preHandler,
       schema: {
         tags: ['favourites'],
         summary: 'Add a deal to the favourites (adding it twice keeps one)',
@@ -102,33 +79,16 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
       },
     },
     async (request) => {
-      const memberId = await requestTokenMember(context, request);
-      const dealId = request.body.dealsId;
-      const deal = await db
-        .selectFrom('deals')
-        .select('id')
-        .where('id', '=', dealId)
-        .executeTakeFirst();
-      if (deal === undefined) throw new ApiError(404, 'Deal not found');
-      const inserted = await db
-        .insertInto('favourites')
-        .values({
-          id: randomUUID(),
-          member_id: memberId,
-          deal_id: dealId,
-          created_at: context.now(),
-        })
-        .onConflict((oc) => oc.columns(['member_id', 'deal_id']).doNothing())
-        .executeTakeFirst();
-      const row = await favouritesOf(db, memberId)
-        .where('favourites.deal_id', '=', dealId)
-        .executeTakeFirst();
-      if (row === undefined) throw new ApiError(404, 'Deal not found');
-      const added = Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0;
+      const { favourite, added } = await addFavourite(
+        db,
+        requestTokenMember(request),
+        request.body.dealsId,
+        context.now(),
+      );
       return {
         success: true,
         message: added ? 'Added to favorites' : 'Already in favorites',
-        favorite: { id: row.favourite_id, deal: dealJson(row) },
+        favorite: favourite,
       };
     },
   );
@@ -136,6 +96,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
   app.delete<{ Params: { id: string } }>(
     '/api/v1/fav/:id/force-delete',
     {
+      preHandler,
       schema: {
         tags: ['favourites'],
         summary:
@@ -146,14 +107,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
       },
     },
     async (request) => {
-      const memberId = await requestTokenMember(context, request);
-      const { id } = request.params;
-      const result = await db
-        .deleteFrom('favourites')
-        .where('member_id', '=', memberId)
-        .where((eb) => eb.or([eb('id', '=', id), eb('deal_id', '=', id)]))
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw new ApiError(404, 'Favorite not found');
+      await removeFavourite(db, requestTokenMember(request), request.params.id);
       return { success: true, message: 'Removed from favorites' };
     },
   );

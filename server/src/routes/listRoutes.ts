@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { failureResponses } from '../http/schemas.js';
+import {
+  activeBusinessCategories,
+  activeChapters,
+  activeSpecificCategories,
+} from '../records/listRecord.js';
 import type { RouteContext } from './routeContext.js';
 
 function listReply(arrayKey: string, nameKey: string, extra: Record<string, object> = {}) {
@@ -41,13 +46,7 @@ export function registerListRoutes(app: FastifyInstance, context: RouteContext):
       },
     },
     async () => {
-      const rows = await db
-        .selectFrom('chapters')
-        .select(['id', 'chapter'])
-        .where('status', '=', 1)
-        .orderBy('position')
-        .orderBy('chapter')
-        .execute();
+      const rows = await activeChapters(db);
       return { success: true, chaptersArray: rows.map((row) => ({ ...row, status: true })) };
     },
   );
@@ -61,13 +60,7 @@ export function registerListRoutes(app: FastifyInstance, context: RouteContext):
       },
     },
     async () => {
-      const rows = await db
-        .selectFrom('business_categories')
-        .select(['id', 'category'])
-        .where('status', '=', 1)
-        .orderBy('position')
-        .orderBy('category')
-        .execute();
+      const rows = await activeBusinessCategories(db);
       return { success: true, categoryArray: rows.map((row) => ({ ...row, status: true })) };
     },
   );
@@ -83,13 +76,7 @@ export function registerListRoutes(app: FastifyInstance, context: RouteContext):
       },
     },
     async () => {
-      const rows = await db
-        .selectFrom('business_specific_categories')
-        .select(['id', 'specific_category', 'business_category_id'])
-        .where('status', '=', 1)
-        .orderBy('position')
-        .orderBy('specific_category')
-        .execute();
+      const rows = await activeSpecificCategories(db);
       return {
         success: true,
         specificCategoryArray: rows.map((row) => ({ ...row, status: true })),

@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { hasEmailAddress } from '../db/emailAddress.js';
-import { ApiError } from '../http/apiError.js';
 import { failureResponses } from '../http/schemas.js';
-import { findMemberRecord, memberJsonSchema } from '../records/memberRecord.js';
-import { issueAccessToken } from '../services/accessTokens.js';
-import { spendVerificationTime, verifyPassword } from '../services/passwords.js';
+import { memberJsonSchema } from '../records/memberRecord.js';
+import { signIn } from '../services/signIn.js';
 import type { RouteContext } from './routeContext.js';
 import { rateLimited } from './routeContext.js';
 
@@ -12,8 +9,6 @@ interface LoginBody {
   email_address: string;
   password: string;
 }
-
-const INVALID_CREDENTIALS = 'Invalid email or password';
 
 export function registerLoginRoute(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
@@ -55,22 +50,8 @@ export function registerLoginRoute(app: FastifyInstance, context: RouteContext):
     },
     async (request) => {
       const { email_address: email, password } = request.body;
-      const account = await db
-        .selectFrom('members')
-        .select(['id', 'password_hash'])
-        .where(hasEmailAddress(email))
-        .executeTakeFirst();
-      if (account === undefined) {
-        await spendVerificationTime(password);
-        throw new ApiError(401, INVALID_CREDENTIALS);
-      }
-      if (!(await verifyPassword(password, account.password_hash))) {
-        throw new ApiError(401, INVALID_CREDENTIALS);
-      }
-      const user = await findMemberRecord(db, account.id);
-      if (user === null) throw new ApiError(401, INVALID_CREDENTIALS);
-      const token = await issueAccessToken(db, account.id, context.now());
-      return { success: true, message: 'Login successful', data: { user, token } };
+      const data = await signIn(db, email, password, context.now());
+      return { success: true, message: 'Login successful', data };
     },
   );
 }

@@ -1,11 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { RateLimitSettings } from '../config.js';
 import type { DatabaseSchema } from '../db/schema.js';
-import { ApiError } from '../http/apiError.js';
-import { bearerToken } from '../services/accessTokens.js';
 import type { Mailer } from '../services/mailer.js';
-import { readRequestToken } from '../services/requestTokens.js';
 
 export interface RouteContext {
   readonly db: Kysely<DatabaseSchema>;
@@ -25,37 +21,4 @@ export function rateLimited(context: RouteContext): {
   return {
     config: { rateLimit: { max: context.rateLimit.max, timeWindow: context.rateLimit.windowMs } },
   };
-}
-
-const INVALID_REQUEST_TOKEN = 'Invalid or expired request token';
-
-/**
- * The member a request token speaks for. The secret is shared with the app, so the signature only
- * shows that the token came from a copy of the app; the member must also exist.
- */
-export async function requestTokenMember(
-  context: RouteContext,
-  request: FastifyRequest,
-): Promise<string> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === null) throw new ApiError(401, 'A request token is required');
-  const reading = readRequestToken(
-    token,
-    context.requestTokenSecret,
-    Math.floor(context.now() / 1000),
-  );
-  if (!reading.ok) {
-    request.log.info({ reason: reading.reason }, 'request token refused');
-    throw new ApiError(401, INVALID_REQUEST_TOKEN);
-  }
-  const member = await context.db
-    .selectFrom('members')
-    .select('id')
-    .where('id', '=', reading.memberId)
-    .executeTakeFirst();
-  if (member === undefined) {
-    request.log.info({ reason: 'unknown member' }, 'request token refused');
-    throw new ApiError(401, INVALID_REQUEST_TOKEN);
-  }
-  return member.id;
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { failureResponses, successMessageSchema } from '../http/schemas.js';
+import { insertSupportInquiry } from '../records/supportRecord.js';
 import type { RouteContext } from './routeContext.js';
 
 export const MAX_INQUIRY_LENGTH = 2000;
@@ -32,16 +33,13 @@ export function registerSupportRoutes(app: FastifyInstance, context: RouteContex
     },
     async (request) => {
       const { user_id: userId, inquiry, status } = request.body;
-      await context.db
-        .insertInto('support_inquiries')
-        .values({
-          id: randomUUID(),
-          user_id: userId,
-          inquiry,
-          status: status === true ? 1 : 0,
-          created_at: context.now(),
-        })
-        .execute();
+      await insertSupportInquiry(context.db, {
+        id: randomUUID(),
+        user_id: userId,
+        inquiry,
+        status: status === true ? 1 : 0,
+        created_at: context.now(),
+      });
       return { success: true, message: 'Inquiry received' };
     },
   );

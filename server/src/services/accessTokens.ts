@@ -1,5 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
+import {
+  deleteAccessTokensOf,
+  deleteExpiredAccessTokens,
+  findAccessTokenMember,
+  insertAccessToken,
+} from '../records/accessTokenRecord.js';
 import { randomToken, sha256 } from './secureHash.js';
 
 export const ACCESS_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -11,15 +17,12 @@ export async function issueAccessToken(
   now: number,
 ): Promise<string> {
   const token = randomToken();
-  await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
-  await db
-    .insertInto('access_tokens')
-    .values({
-      token_hash: sha256(token),
-      member_id: memberId,
-      expires_at: now + ACCESS_TOKEN_LIFETIME_MS,
-    })
-    .execute();
+  await deleteExpiredAccessTokens(db, now);
+  await insertAccessToken(db, {
+    token_hash: sha256(token),
+    member_id: memberId,
+    expires_at: now + ACCESS_TOKEN_LIFETIME_MS,
+  });
   return token;
 }
 
@@ -29,20 +32,14 @@ export async function memberOfAccessToken(
   token: string,
   now: number,
 ): Promise<string | null> {
-  const row = await db
-    .selectFrom('access_tokens')
-    .select('member_id')
-    .where('token_hash', '=', sha256(token))
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.member_id ?? null;
+  return findAccessTokenMember(db, sha256(token), now);
 }
 
 export async function revokeAccessTokens(
   db: Kysely<DatabaseSchema>,
   memberId: string,
 ): Promise<void> {
-  await db.deleteFrom('access_tokens').where('member_id', '=', memberId).execute();
+  await deleteAccessTokensOf(db, memberId);
 }
 
 /** The token of an "Authorization: Bearer …" header, or null. */

@@ -1,6 +1,15 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
+import {
+  deleteVerifiedReset,
+  findResetMember,
+  hasLiveCode,
+  isVerifiedSince,
+  markCodeVerified,
+  takeCodeAttempt,
+  upsertResetCode,
+} from '../records/passwordResetRecord.js';
 import { sha256 } from './secureHash.js';
 
 export const RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -30,20 +39,12 @@ export async function startPasswordReset(
   now: number,
 ): Promise<StartedReset> {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  const fresh = {
-    code_hash: codeHash(memberId, code),
-    code_expires_at: now + RESET_CODE_LIFETIME_MS,
-    attempts: 0,
-    verified_at: null,
-  };
   // 128 random bits; kept only when the member has no pending reset yet.
   const candidate = randomBytes(16).toString('base64url');
-  const { handle } = await db
-    .insertInto('password_resets')
-    .values({ member_id: memberId, handle: candidate, ...fresh })
-    .onConflict((oc) => oc.column('member_id').doUpdateSet(fresh))
-    .returning('handle')
-    .executeTakeFirstOrThrow();
+  const handle = await upsertResetCode(db, memberId, candidate, {
+    code_hash: codeHash(memberId, code),
+    code_expires_at: now + RESET_CODE_LIFETIME_MS,
+  });
   return { handle, code };
 }
 
@@ -52,52 +53,24 @@ export async function resetMember(
   db: Kysely<DatabaseSchema>,
   handle: string,
 ): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('password_resets')
-    .select('member_id')
-    .where('handle', '=', handle)
-    .executeTakeFirst();
-  return row?.member_id;
+  return findResetMember(db, handle);
 }
 
-/**
- * Checks a code. Each check first takes one of the code's tries in a single conditional update,
- * so parallel guesses cannot exceed the limit; a right code is then spent.
- */
+/** Checks a code; each check takes one of the code's tries first, and a right code is spent. */
 export async function checkResetCode(
   db: Kysely<DatabaseSchema>,
   handle: string,
   code: string,
   now: number,
 ): Promise<CodeCheck> {
-  const taken = await db
-    .updateTable('password_resets')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('handle', '=', handle)
-    .where('code_hash', 'is not', null)
-    .where('code_expires_at', '>', now)
-    .where('attempts', '<', RESET_CODE_MAX_ATTEMPTS)
-    .returning(['code_hash', 'member_id'])
-    .executeTakeFirst();
+  const taken = await takeCodeAttempt(db, handle, now, RESET_CODE_MAX_ATTEMPTS);
   if (taken?.code_hash == null) {
-    const row = await db
-      .selectFrom('password_resets')
-      .select(['code_hash', 'code_expires_at'])
-      .where('handle', '=', handle)
-      .executeTakeFirst();
-    const live = row !== undefined && row.code_hash !== null && row.code_expires_at > now;
-    return live ? 'exhausted' : 'none';
+    return (await hasLiveCode(db, handle, now)) ? 'exhausted' : 'none';
   }
   const expected = Buffer.from(taken.code_hash);
   const given = Buffer.from(codeHash(taken.member_id, code));
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'wrong';
-  const spent = await db
-    .updateTable('password_resets')
-    .set({ code_hash: null, verified_at: now })
-    .where('handle', '=', handle)
-    .where('code_hash', '=', taken.code_hash)
-    .executeTakeFirst();
-  return Number(spent.numUpdatedRows) === 1 ? 'verified' : 'none';
+  return (await markCodeVerified(db, handle, taken.code_hash, now)) ? 'verified' : 'none';
 }
 
 /**
@@ -109,14 +82,7 @@ export async function spendVerifiedReset(
   handle: string,
   now: number,
 ): Promise<string | undefined> {
-  const spent = await db
-    .deleteFrom('password_resets')
-    .where('handle', '=', handle)
-    .where('verified_at', 'is not', null)
-    .where('verified_at', '>', now - RESET_WINDOW_MS)
-    .returning('member_id')
-    .executeTakeFirst();
-  return spent?.member_id;
+  return deleteVerifiedReset(db, handle, now - RESET_WINDOW_MS);
 }
 
 export async function hasVerifiedReset(
@@ -124,12 +90,5 @@ export async function hasVerifiedReset(
   handle: string,
   now: number,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom('password_resets')
-    .select('member_id')
-    .where('handle', '=', handle)
-    .where('verified_at', 'is not', null)
-    .where('verified_at', '>', now - RESET_WINDOW_MS)
-    .executeTakeFirst();
-  return row !== undefined;
+  return isVerifiedSince(db, handle, now - RESET_WINDOW_MS);
 }

@@ -13,11 +13,11 @@ import { DrawerRepositoryImpl } from '../repositories/DrawerRepositoryImpl';
 import { FavoriteRepositoryImpl } from '../repositories/FavoriteRepositoryImpl';
 import { ImageService } from '../services/ImageService';
 import { TokenStorageService } from '../services/TokenStorageService';
-import type { TestPlatform } from '../testSupport/installTestPlatform';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
-import { SIGN_IN_WRITES } from '../testSupport/signInWrites';
-import { startReferenceServer, type RunningServer } from './referenceServerProcess';
-import { smallGreyJpeg } from './smallJpeg';
+import type { TestPlatform } from '../../testing/installTestPlatform';
+import { installTestPlatform } from '../../testing/installTestPlatform';
+import { SIGN_IN_WRITES } from '../../testing/signInWrites';
+import { startReferenceServer, type RunningServer } from '../../testing/startReferenceServer';
+import { smallGreyJpeg } from '../../testing/smallJpeg';
 
 // The app and the server share the request-token secret, as in a deployment.
 const SECRET = 'contract-suite-secret-30-chars';
@@ -34,7 +34,10 @@ const favourites = new FavoriteRepositoryImpl();
 const drawer = new DrawerRepositoryImpl(auth);
 
 beforeAll(async () => {
-  server = await startReferenceServer(SECRET);
+  server = await startReferenceServer({
+    from: 'sources',
+    env: { NODE_ENV: 'development', REQUEST_TOKEN_SECRET: SECRET, LOG_LEVEL: 'warn' },
+  });
   loadConfig({ requestTokenSecret: SECRET, serverRoot: server.origin }, server.origin);
   platform = installTestPlatform();
   platform.files.put(PHOTO_PATH, PHOTO);

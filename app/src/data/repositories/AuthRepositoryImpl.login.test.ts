@@ -8,11 +8,11 @@ import {
   textForm,
 } from '../../core/error/exceptions';
 import { parseLocalDateTime } from '../services/localDateTime';
-import type { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
-import { SIGN_IN_WRITES } from '../testSupport/signInWrites';
-import { captureLogLines } from '../testSupport/captureLogLines';
+import type { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { installTestPlatform } from '../../testing/installTestPlatform';
+import { SIGN_IN_WRITES } from '../../testing/signInWrites';
+import { captureLogLines } from '../../testing/captureLogLines';
 import { AuthRepositoryImpl } from './AuthRepositoryImpl';
 
 const { server, requests } = setUpApiServer();

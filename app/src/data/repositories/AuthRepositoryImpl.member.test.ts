@@ -2,10 +2,10 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GenericException, textForm } from '../../core/error/exceptions';
 import { TokenStorageService } from '../services/TokenStorageService';
-import { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
-import { captureLogLines } from '../testSupport/captureLogLines';
+import { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { installTestPlatform } from '../../testing/installTestPlatform';
+import { captureLogLines } from '../../testing/captureLogLines';
 import { AuthRepositoryImpl } from './AuthRepositoryImpl';
 
 const { server, requests } = setUpApiServer();

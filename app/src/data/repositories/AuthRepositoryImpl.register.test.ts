@@ -13,9 +13,9 @@ import {
 import { RegistrationEntity } from '../../domain/entities/registration_entity';
 import type { MemoryFileStore } from '../../platform/memoryFileStore';
 import { RegistrationResponseModel } from '../models/registration_model';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
-import { captureLogLines } from '../testSupport/captureLogLines';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { installTestPlatform } from '../../testing/installTestPlatform';
+import { captureLogLines } from '../../testing/captureLogLines';
 import { AuthRepositoryImpl } from './AuthRepositoryImpl';
 
 const { server, requests } = setUpApiServer();

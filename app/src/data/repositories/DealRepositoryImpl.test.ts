@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GenericException, textForm } from '../../core/error/exceptions';
 import { DealModel } from '../models/deal_model';
 import { FavoriteModel } from '../models/favorite_model';
-import type { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { captureLogLines } from '../testSupport/captureLogLines';
-import { favoriteRecord, favoritesReplyCases } from '../testSupport/favoritesReplies';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
-import { requestTokenMember } from '../testSupport/requestToken';
+import type { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { captureLogLines } from '../../testing/captureLogLines';
+import { favoriteRecord, favoritesReplyCases } from '../../testing/favoritesReplies';
+import { installTestPlatform } from '../../testing/installTestPlatform';
+import { requestTokenMember } from '../../testing/requestToken';
 import { DealRepositoryImpl } from './DealRepositoryImpl';
 
 const { server, requests } = setUpApiServer();

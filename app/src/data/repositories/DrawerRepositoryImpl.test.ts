@@ -4,10 +4,10 @@ import { textForm } from '../../core/error/exceptions';
 import { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { TokenStorageService } from '../services/TokenStorageService';
-import { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { captureLogLines } from '../testSupport/captureLogLines';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
+import { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { captureLogLines } from '../../testing/captureLogLines';
+import { installTestPlatform } from '../../testing/installTestPlatform';
 import { AuthRepositoryImpl } from './AuthRepositoryImpl';
 import { DrawerRepositoryImpl } from './DrawerRepositoryImpl';
 

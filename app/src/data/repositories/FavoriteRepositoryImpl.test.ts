@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GenericException, textForm } from '../../core/error/exceptions';
-import type { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { captureLogLines } from '../testSupport/captureLogLines';
-import { favoriteRecord, favoritesReplyCases } from '../testSupport/favoritesReplies';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
-import { requestTokenMember } from '../testSupport/requestToken';
+import type { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { captureLogLines } from '../../testing/captureLogLines';
+import { favoriteRecord, favoritesReplyCases } from '../../testing/favoritesReplies';
+import { installTestPlatform } from '../../testing/installTestPlatform';
+import { requestTokenMember } from '../../testing/requestToken';
 import { FavoriteRepositoryImpl } from './FavoriteRepositoryImpl';
 
 const { server, requests } = setUpApiServer();

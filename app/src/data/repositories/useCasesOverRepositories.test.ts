@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GenericException, textForm } from '../../core/error/exceptions';
 import { DealUseCase } from '../../domain/usecases/DealUseCase';
 import { FavoriteUseCase } from '../../domain/usecases/FavoriteUseCase';
-import { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { captureLogLines } from '../testSupport/captureLogLines';
-import { favoriteRecord } from '../testSupport/favoritesReplies';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
+import { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { captureLogLines } from '../../testing/captureLogLines';
+import { favoriteRecord } from '../../testing/favoritesReplies';
+import { installTestPlatform } from '../../testing/installTestPlatform';
 import { DealRepositoryImpl } from './DealRepositoryImpl';
 import { FavoriteRepositoryImpl } from './FavoriteRepositoryImpl';
 

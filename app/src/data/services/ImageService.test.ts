@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, setUpApiServer } from '../testSupport/apiServer';
-import { captureLogLines } from '../testSupport/captureLogLines';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
+import { api, setUpApiServer } from '../../testing/apiServer';
+import { captureLogLines } from '../../testing/captureLogLines';
+import { installTestPlatform } from '../../testing/installTestPlatform';
 import { ImageService } from './ImageService';
 
 const { server, requests } = setUpApiServer();

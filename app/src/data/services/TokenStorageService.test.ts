@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FormatException } from '../../core/error/exceptions';
-import type { RecordingKeyValueStore } from '../testSupport/RecordingKeyValueStore';
-import { installTestPlatform } from '../testSupport/installTestPlatform';
+import type { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
+import { installTestPlatform } from '../../testing/installTestPlatform';
 import { formatLocalDateTime } from './localDateTime';
 import { TokenStorageService } from './TokenStorageService';
 

@@ -13,9 +13,9 @@ import {
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
 import { AppNavigation } from '../router/AppNavigation';
-import { useNavigator } from '../router/NavigatorContext';
-import type { RouteNavigator } from '../router/RouteNavigator';
-import { useRouteMounted } from '../router/useRouteMounted';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import type { RouteNavigator } from '../router/navigator/RouteNavigator';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { CommonDialog } from '../widget/dialog/CommonDialog';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
 import { EmailOutlineIcon, EyeIcon, EyeOffIcon, LockOutlineIcon } from '../widgets/icons';

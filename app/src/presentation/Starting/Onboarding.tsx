@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { getConfig } from '../../config';
-import { lockPortraitOrientation, openExternalUrl } from '../appWindow';
+import { lockPortraitOrientation, openExternalUrl } from '../../platform/appWindow';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
-import { useNavigator } from '../router/NavigatorContext';
-import { prefersReducedMotion } from '../router/motion';
-import { useRouteMounted } from '../router/useRouteMounted';
-import { useSystemBack } from '../router/useSystemBack';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import { prefersReducedMotion } from '../router/navigator/motion';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
+import { useSystemBack } from '../router/navigator/useSystemBack';
 import { showConfirmationDialog } from '../widget/dialog/ConfirmationDialog';
 import { bounceIn, cssEasing } from './curves';
 import styles from './Onboarding.module.css';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { readAppVersion } from '../appWindow';
+import { readAppVersion } from '../../platform/appWindow';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
-import { prefersReducedMotion } from '../router/motion';
-import { useNavigator } from '../router/NavigatorContext';
-import { useRouteMounted } from '../router/useRouteMounted';
+import { prefersReducedMotion } from '../router/navigator/motion';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
 import { cssEasing, elasticOut } from './curves';
 import styles from './Splashscreen.module.css';

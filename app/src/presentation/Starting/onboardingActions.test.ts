@@ -3,7 +3,7 @@ import { MemoryFileStore } from '../../platform/memoryFileStore';
 import { MemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { Platform } from '../../platform/Platform';
 import type { HttpClient } from '../../platform/http';
-import { RouteNavigator } from '../router/RouteNavigator';
+import { RouteNavigator } from '../router/navigator/RouteNavigator';
 import { _completeOnboarding, _skipOnboarding } from './onboardingActions';
 
 let store: MemoryKeyValueStore;

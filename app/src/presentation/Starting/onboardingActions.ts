@@ -1,7 +1,7 @@
 import { textForm } from '../../core/error/exceptions';
 import { TokenStorageService } from '../../data/services/TokenStorageService';
 import { AppNavigation } from '../router/AppNavigation';
-import type { RouteNavigator } from '../router/RouteNavigator';
+import type { RouteNavigator } from '../router/navigator/RouteNavigator';
 
 async function logOnboardingFlag(): Promise<void> {
   const seen = await TokenStorageService.hasSeenOnboarding();

@@ -6,7 +6,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http'
 import { MemoryFileStore } from '../../platform/memoryFileStore';
 import { MemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { Platform } from '../../platform/Platform';
-import { RouteNavigator } from '../router/RouteNavigator';
+import { RouteNavigator } from '../router/navigator/RouteNavigator';
 import { _fetchFavorites, _navigateToNextScreen, _testFavoritesAPI } from './splashStartup';
 
 type Reply = { status: number; body: string } | Error | 'never';

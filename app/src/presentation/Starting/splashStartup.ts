@@ -5,7 +5,7 @@ import { JwtService } from '../../hwtGenerator';
 import type { HttpResponse } from '../../platform/http';
 import { Platform } from '../../platform/Platform';
 import { withTimeout } from '../../platform/withTimeout';
-import type { RouteNavigator } from '../router/RouteNavigator';
+import type { RouteNavigator } from '../router/navigator/RouteNavigator';
 
 /** How long the live test of a stored sign-in waits for the server. */
 export const FAVORITES_TEST_TIMEOUT_MS = 10_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from './AppNavigation';
-import { RouteNavigator } from './RouteNavigator';
+import { RouteNavigator } from './navigator/RouteNavigator';
 
 describe('AppNavigation', () => {
   const deals = [{ id: 'd1' }, { id: 'd2' }];

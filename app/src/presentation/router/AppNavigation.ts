@@ -1,4 +1,4 @@
-import type { RouteNavigator } from './RouteNavigator';
+import type { RouteNavigator } from './navigator/RouteNavigator';
 
 /**
  * The named navigation operations. Each takes the route stack first and replaces the whole stack

@@ -7,7 +7,7 @@ import type {
   PageTransition,
   RouteDefinition,
   RouteMatch,
-} from './RouteDefinition';
+} from './navigator/RouteDefinition';
 
 /** A screen loaded with its route, so that the first load carries only the page opened. */
 function lazyScreen<P extends object>(
@@ -20,6 +20,7 @@ function lazyScreen<P extends object>(
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
 const Notifications = lazyScreen(() => import('../Dashboard/Notifications'), 'Notifications');
 const Support = lazyScreen(() => import('../Dashboard/Support'), 'Support');
 const RecentDeals = lazyScreen(() => import('../Dashboard/RecentDeals'), 'RecentDeals');
@@ -65,7 +66,7 @@ export class AppRouter {
           <PlaceholderPage name="signupClean" location={match.location} />
         </SignupCleanRoute>
       )),
-      route('/forgot-password', 'forgotPassword', 'slide', notYetBuilt('forgotPassword')),
+      route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),
       route('/dashboard', 'dashboard', 'fade', notYetBuilt('dashboard')),
       route('/notifications', 'notifications', 'slide', () => <Notifications />),
       route('/support', 'support', 'slide', () => <Support />),

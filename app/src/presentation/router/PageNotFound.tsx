@@ -2,7 +2,7 @@ import { textStyle } from '../resources/textStyle';
 import { ErrorOutlineIcon } from '../widgets/icons';
 import { TopBar } from '../widgets/TopBar';
 import { AppNavigation } from './AppNavigation';
-import { useNavigator } from './NavigatorContext';
+import { useNavigator } from './navigator/NavigatorContext';
 import styles from './PageNotFound.module.css';
 
 /** Material red, the colour of error icons. */

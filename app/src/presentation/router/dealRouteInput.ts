@@ -1,4 +1,4 @@
-import type { RouteMatch } from './RouteDefinition';
+import type { RouteMatch } from './navigator/RouteDefinition';
 
 export interface DealRouteInput {
   /** The deal list handed over with the navigation; empty when the route was opened without it. */

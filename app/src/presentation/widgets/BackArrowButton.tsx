@@ -1,6 +1,6 @@
 import { AppNavigation } from '../router/AppNavigation';
-import { useNavigator } from '../router/NavigatorContext';
-import { useRouteMounted } from '../router/useRouteMounted';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { IconButton } from './IconButton';
 import { ArrowBackIcon } from './icons';
 

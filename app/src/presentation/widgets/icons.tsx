@@ -119,6 +119,17 @@ export function RefreshIcon(props: IconProps) {
   );
 }
 
+export function CalendarIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <line x1="3.5" y1="10" x2="20.5" y2="10" />
+      <line x1="8" y1="3" x2="8" y2="6.5" />
+      <line x1="16" y1="3" x2="16" y2="6.5" />
+    </SvgIcon>
+  );
+}
+
 const HEART =
   'M12 20.5s-7.5-4.6-9.2-9.3C1.6 7.8 3.8 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.4 0 5.6 3.3 4.4 6.7-1.7 4.7-9.2 9.3-9.2 9.3z';
 
@@ -134,6 +145,17 @@ export function HeartOutlineIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
       <path d={HEART} />
+    </SvgIcon>
+  );
+}
+
+export function AddPhotoIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M13.5 4.5H7L5.5 7h-2a1 1 0 0 0-1 1v11a1 1 0 0 0 1 1h15a1 1 0 0 0 1-1v-6.5" />
+      <circle cx="11" cy="13.5" r="3.5" />
+      <line x1="19" y1="2.5" x2="19" y2="8.5" />
+      <line x1="16" y1="5.5" x2="22" y2="5.5" />
     </SvgIcon>
   );
 }
@@ -192,6 +214,14 @@ export function PhoneIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
       <path d="M5 3.5h3.5l1.8 4.5-2.3 1.5a11 11 0 0 0 6.5 6.5l1.5-2.3 4.5 1.8V19a1.5 1.5 0 0 1-1.5 1.5C10.9 20.5 3.5 13.1 3.5 5A1.5 1.5 0 0 1 5 3.5z" />
+    </SvgIcon>
+  );
+}
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <polyline points="6 9.5 12 15.5 18 9.5" />
     </SvgIcon>
   );
 }

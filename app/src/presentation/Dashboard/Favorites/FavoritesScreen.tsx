@@ -20,8 +20,8 @@ import {
 } from '../../bloc/favorites/FavoritesState';
 import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { font } from '../../resources/fonts';
-import { useNavigator } from '../../router/NavigatorContext';
-import { useRouteMounted } from '../../router/useRouteMounted';
+import { useNavigator } from '../../router/navigator/NavigatorContext';
+import { useRouteMounted } from '../../router/navigator/useRouteMounted';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { ErrorIcon, HeartOutlineIcon, RefreshIcon } from '../../widgets/icons';
 import { IconButton } from '../../widgets/IconButton';

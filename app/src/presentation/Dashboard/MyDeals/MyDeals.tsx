@@ -13,7 +13,7 @@ import {
 } from '../../bloc/favorites/FavoritesState';
 import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { AppNavigation } from '../../router/AppNavigation';
-import { useNavigator } from '../../router/NavigatorContext';
+import { useNavigator } from '../../router/navigator/NavigatorContext';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { ErrorIcon, HeartOutlineIcon, RefreshIcon } from '../../widgets/icons';

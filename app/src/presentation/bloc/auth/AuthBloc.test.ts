@@ -17,10 +17,10 @@ import {
 import type { UserEntity } from '../../../domain/entities/user_entity';
 import type { AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { AuthUseCase } from '../../../domain/usecases/AuthUseCase';
-import { ControlledCall } from '../testing/ControlledCall';
-import { fakeOf } from '../testing/fakeOf';
-import { makeUser } from '../testing/fixtures';
-import { recordStates, untilState } from '../testing/stateRecorder';
+import { ControlledCall } from '../../../testing/ControlledCall';
+import { fakeOf } from '../../../testing/fakeOf';
+import { makeUser } from '../../../testing/fixtures';
+import { recordStates, untilState } from '../../../testing/stateRecorder';
 import { AuthBloc } from './AuthBloc';
 import {
   CheckAuthStatus,

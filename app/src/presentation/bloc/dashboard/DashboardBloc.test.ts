@@ -6,10 +6,10 @@ import type { AuthRepository } from '../../../domain/repositories/AuthRepository
 import type { DealRepository } from '../../../domain/repositories/DealRepository';
 import { AuthUseCase } from '../../../domain/usecases/AuthUseCase';
 import { DealUseCase } from '../../../domain/usecases/DealUseCase';
-import { ControlledCall } from '../testing/ControlledCall';
-import { fakeOf } from '../testing/fakeOf';
-import { makeDeal, makeUser } from '../testing/fixtures';
-import { recordStates, untilState } from '../testing/stateRecorder';
+import { ControlledCall } from '../../../testing/ControlledCall';
+import { fakeOf } from '../../../testing/fakeOf';
+import { makeDeal, makeUser } from '../../../testing/fixtures';
+import { recordStates, untilState } from '../../../testing/stateRecorder';
 import { DashboardBloc } from './DashboardBloc';
 import { ClearSearch, LoadDashboardData, RefreshDashboard, SearchDeals } from './DashboardEvent';
 import {

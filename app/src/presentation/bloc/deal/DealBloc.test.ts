@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { GenericException, NetworkException } from '../../../core/error/exceptions';
 import type { DealRepository } from '../../../domain/repositories/DealRepository';
 import { DealUseCase } from '../../../domain/usecases/DealUseCase';
-import { fakeOf } from '../testing/fakeOf';
-import { makeDeal, makeFavorite } from '../testing/fixtures';
-import { recordStates } from '../testing/stateRecorder';
+import { fakeOf } from '../../../testing/fakeOf';
+import { makeDeal, makeFavorite } from '../../../testing/fixtures';
+import { recordStates } from '../../../testing/stateRecorder';
 import { DealBloc } from './DealBloc';
 import {
   LoadAllDeals,

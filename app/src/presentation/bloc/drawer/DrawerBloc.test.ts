@@ -3,11 +3,11 @@ import { GenericException, ServerException } from '../../../core/error/exception
 import type { UserEntity } from '../../../domain/entities/user_entity';
 import type { DrawerRepository } from '../../../domain/repositories/DrawerRepository';
 import { DrawerUseCase } from '../../../domain/usecases/DrawerUseCase';
-import { ControlledCall } from '../testing/ControlledCall';
-import { Deferred } from '../testing/Deferred';
-import { fakeOf } from '../testing/fakeOf';
-import { makeUser } from '../testing/fixtures';
-import { recordStates, untilState } from '../testing/stateRecorder';
+import { ControlledCall } from '../../../testing/ControlledCall';
+import { Deferred } from '../../../testing/Deferred';
+import { fakeOf } from '../../../testing/fakeOf';
+import { makeUser } from '../../../testing/fixtures';
+import { recordStates, untilState } from '../../../testing/stateRecorder';
 import { DrawerBloc } from './DrawerBloc';
 import { LoadDrawerData, LogoutRequested, RefreshDrawerData } from './DrawerEvent';
 import {

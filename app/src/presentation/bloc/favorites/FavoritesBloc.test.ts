@@ -3,10 +3,10 @@ import { GenericException, NetworkException } from '../../../core/error/exceptio
 import type { FavoriteEntity } from '../../../domain/entities/favorite_entity';
 import type { FavoriteRepository } from '../../../domain/repositories/FavoriteRepository';
 import { FavoriteUseCase } from '../../../domain/usecases/FavoriteUseCase';
-import { ControlledCall } from '../testing/ControlledCall';
-import { fakeOf } from '../testing/fakeOf';
-import { makeDeal, makeFavorite } from '../testing/fixtures';
-import { recordStates, untilState } from '../testing/stateRecorder';
+import { ControlledCall } from '../../../testing/ControlledCall';
+import { fakeOf } from '../../../testing/fakeOf';
+import { makeDeal, makeFavorite } from '../../../testing/fixtures';
+import { recordStates, untilState } from '../../../testing/stateRecorder';
 import { FavoritesBloc } from './FavoritesBloc';
 import {
   AddToFavorites,

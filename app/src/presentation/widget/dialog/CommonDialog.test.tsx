@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorView } from '../../router/NavigatorView';
-import { RouteNavigator } from '../../router/RouteNavigator';
+import { NavigatorView } from '../../router/navigator/NavigatorView';
+import { RouteNavigator } from '../../router/navigator/RouteNavigator';
 import { CommonDialog } from './CommonDialog';
 import { showConfirmationDialog } from './ConfirmationDialog';
 

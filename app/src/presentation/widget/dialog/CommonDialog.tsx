@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { font } from '../../resources/fonts';
-import type { RouteNavigator } from '../../router/RouteNavigator';
+import type { RouteNavigator } from '../../router/navigator/RouteNavigator';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { CheckCircleIcon, ErrorOutlineIcon } from '../../widgets/icons';
 import { DialogFrame } from './DialogFrame';

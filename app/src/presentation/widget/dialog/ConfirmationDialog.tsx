@@ -1,5 +1,5 @@
 import { font } from '../../resources/fonts';
-import type { RouteNavigator } from '../../router/RouteNavigator';
+import type { RouteNavigator } from '../../router/navigator/RouteNavigator';
 import { DialogFrame } from './DialogFrame';
 import { DialogTextButton } from './DialogTextButton';
 

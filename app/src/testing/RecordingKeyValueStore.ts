@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
 
 export type StoreOperation =
   { op: 'set'; key: string; value: string | boolean } | { op: 'remove'; key: string };

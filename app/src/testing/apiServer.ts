@@ -1,6 +1,6 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { loadConfig } from '../../config';
+import { loadConfig } from '../config';
 
 export const TEST_ROOT = 'http://api.test';
 export const TEST_REQUEST_TOKEN_SECRET = 'test-request-token-secret-0030';

@@ -1,6 +1,6 @@
-import { DealEntity, MerchantEntity } from '../../../domain/entities/deal_entity';
-import { FavoriteEntity } from '../../../domain/entities/favorite_entity';
-import { KavChapterEntity, UserEntity, type UserProps } from '../../../domain/entities/user_entity';
+import { DealEntity, MerchantEntity } from '../domain/entities/deal_entity';
+import { FavoriteEntity } from '../domain/entities/favorite_entity';
+import { KavChapterEntity, UserEntity, type UserProps } from '../domain/entities/user_entity';
 
 export function makeUser(overrides: Partial<UserProps> = {}): UserEntity {
   return new UserEntity({

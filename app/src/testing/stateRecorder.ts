@@ -1,4 +1,4 @@
-import type { Bloc } from '../../../core/bloc/Bloc';
+import type { Bloc } from '../core/bloc/Bloc';
 
 /** Every state the bloc emits from now on, in order. */
 export function recordStates<S>(bloc: Bloc<object, S>): S[] {

@@ -1,6 +1,6 @@
-import { Platform } from '../../platform/Platform';
-import { FetchHttpClient } from '../../platform/fetchHttpClient';
-import { MemoryFileStore } from '../../platform/memoryFileStore';
+import { Platform } from '../platform/Platform';
+import { FetchHttpClient } from '../platform/fetchHttpClient';
+import { MemoryFileStore } from '../platform/memoryFileStore';
 import { RecordingKeyValueStore } from './RecordingKeyValueStore';
 
 export interface TestPlatform {

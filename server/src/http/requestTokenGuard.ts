@@ -1,0 +1,51 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DatabaseSchema } from '../db/schema.js';
+import { memberExists } from '../records/accountRecord.js';
+import { bearerToken } from '../services/accessTokens.js';
+import { readRequestToken } from '../services/requestTokens.js';
+import { ApiError } from './apiError.js';
+
+export interface RequestTokenCheck {
+  readonly db: Kysely<DatabaseSchema>;
+  readonly requestTokenSecret: string;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+}
+
+const INVALID_REQUEST_TOKEN = 'Invalid or expired request token';
+
+const guardedMembers = new WeakMap<FastifyRequest, string>();
+
+/**
+ * A preHandler that lets a request through only with a valid request token. The secret is shared
+ * with the app, so the signature only shows that the token came from a copy of the app; the
+ * member must also exist.
+ */
+export function requestTokenGuard(check: RequestTokenCheck): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) throw new ApiError(401, 'A request token is required');
+    const reading = readRequestToken(
+      token,
+      check.requestTokenSecret,
+      Math.floor(check.now() / 1000),
+    );
+    if (!reading.ok) {
+      request.log.info({ reason: reading.reason }, 'request token refused');
+      throw new ApiError(401, INVALID_REQUEST_TOKEN);
+    }
+    if (!(await memberExists(check.db, reading.memberId))) {
+      request.log.info({ reason: 'unknown member' }, 'request token refused');
+      throw new ApiError(401, INVALID_REQUEST_TOKEN);
+    }
+    guardedMembers.set(request, reading.memberId);
+  };
+}
+
+/** The member the guard let through; a route without the guard is a programming fault. */
+export function requestTokenMember(request: FastifyRequest): string {
+  const memberId = guardedMembers.get(request);
+  if (memberId === undefined) throw new Error('The route has no request-token guard');
+  return memberId;
+}

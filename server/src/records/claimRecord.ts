@@ -1,0 +1,79 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { ClaimedDealTable, DatabaseSchema } from '../db/schema.js';
+import { formatClaimTime } from '../services/claimTime.js';
+
+type Db = Kysely<DatabaseSchema>;
+
+export interface ClaimJson {
+  id: string;
+  code: string;
+  createdAt: string;
+  deal: {
+    id: string;
+    name: string;
+    title: string;
+    description: string;
+    discountedPrice: number;
+    oldPrice: number;
+  };
+  merchant: { id: string; name: string; photo: string | null };
+}
+
+function claimsWithDeals(db: Db) {
+  return db
+    .selectFrom('claimed_deals')
+    .innerJoin('deals', 'deals.id', 'claimed_deals.deal_id')
+    .innerJoin('merchants', 'merchants.id', 'claimed_deals.merchant_id')
+    .select([
+      'claimed_deals.id as id',
+      'claimed_deals.code as code',
+      'claimed_deals.created_at as created_at',
+      'deals.id as deal_id',
+      'deals.title as deal_title',
+      'deals.description as deal_description',
+      'deals.discounted_price as deal_discounted_price',
+      'deals.old_price as deal_old_price',
+      'merchants.id as merchant_id',
+      'merchants.name as merchant_name',
+      'merchants.photo as merchant_photo',
+    ]);
+}
+
+type ClaimRow = Awaited<ReturnType<ReturnType<typeof claimsWithDeals>['executeTakeFirstOrThrow']>>;
+
+function claimJson(row: ClaimRow): ClaimJson {
+  return {
+    id: row.id,
+    code: row.code,
+    createdAt: formatClaimTime(Number(row.created_at)),
+    deal: {
+      id: row.deal_id,
+      name: row.deal_title,
+      title: row.deal_title,
+      description: row.deal_description,
+      discountedPrice: Number(row.deal_discounted_price),
+      oldPrice: Number(row.deal_old_price),
+    },
+    merchant: { id: row.merchant_id, name: row.merchant_name, photo: row.merchant_photo },
+  };
+}
+
+/** Throws the database's unique violation when the voucher code was used already. */
+export async function insertClaim(db: Db, claim: Insertable<ClaimedDealTable>): Promise<void> {
+  await db.insertInto('claimed_deals').values(claim).execute();
+}
+
+export async function findClaim(db: Db, claimId: string): Promise<ClaimJson | null> {
+  const row = await claimsWithDeals(db).where('claimed_deals.id', '=', claimId).executeTakeFirst();
+  return row === undefined ? null : claimJson(row);
+}
+
+/** The member's claims, newest first. */
+export async function claimsOfMember(db: Db, memberId: string): Promise<ClaimJson[]> {
+  const rows = await claimsWithDeals(db)
+    .where('claimed_deals.member_id', '=', memberId)
+    .orderBy('claimed_deals.created_at', 'desc')
+    .orderBy('claimed_deals.id')
+    .execute();
+  return rows.map(claimJson);
+}

@@ -1,0 +1,64 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { DatabaseSchema, FavouriteTable } from '../db/schema.js';
+import type { DealJson } from './dealRecord.js';
+import { DEAL_COLUMNS, dealJson } from './dealRecord.js';
+
+type Db = Kysely<DatabaseSchema>;
+
+export interface FavouriteJson {
+  id: string;
+  deal: DealJson;
+}
+
+function favouritesOf(db: Db, memberId: string) {
+  return db
+    .selectFrom('favourites')
+    .innerJoin('deals', 'deals.id', 'favourites.deal_id')
+    .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
+    .select('favourites.id as favourite_id')
+    .select(DEAL_COLUMNS)
+    .where('favourites.member_id', '=', memberId);
+}
+
+/** The member's favourites, oldest first. */
+export async function favouritesOfMember(db: Db, memberId: string): Promise<FavouriteJson[]> {
+  const rows = await favouritesOf(db, memberId)
+    .orderBy('favourites.created_at')
+    .orderBy('favourites.id')
+    .execute();
+  return rows.map((row) => ({ id: row.favourite_id, deal: dealJson(row) }));
+}
+
+export async function findFavourite(
+  db: Db,
+  memberId: string,
+  dealId: string,
+): Promise<FavouriteJson | null> {
+  const row = await favouritesOf(db, memberId)
+    .where('favourites.deal_id', '=', dealId)
+    .executeTakeFirst();
+  return row === undefined ? null : { id: row.favourite_id, deal: dealJson(row) };
+}
+
+/** Answers whether a row was added: a deal already among the member's favourites is kept once. */
+export async function insertFavourite(
+  db: Db,
+  favourite: Insertable<FavouriteTable>,
+): Promise<boolean> {
+  const inserted = await db
+    .insertInto('favourites')
+    .values(favourite)
+    .onConflict((oc) => oc.columns(['member_id', 'deal_id']).doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0;
+}
+
+/** Removes the favourite named by its own id or by its deal's id; answers whether one went. */
+export async function deleteFavourite(db: Db, memberId: string, id: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('favourites')
+    .where('member_id', '=', memberId)
+    .where((eb) => eb.or([eb('id', '=', id), eb('deal_id', '=', id)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
