@@ -8,15 +8,18 @@ import type { RateLimitSettings } from './config.js';
 import { dataFolders } from './dataFolders.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
+import { clientErrorAnswer } from './http/clientErrors.js';
+import { installConnectionDraining } from './http/connectionDraining.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
-import { installNulCharacterCheck } from './http/nulCharacters.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import { installStorableTextCheck } from './http/storableText.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
 import { registerDocumentationRoutes } from './routes/documentationRoutes.js';
 import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
+import { registerHealthRoute } from './routes/healthRoute.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
@@ -48,6 +51,7 @@ const JSON_BODY_LIMIT = 256 * 1024;
 /** Builds the server with every route; the caller listens (main) or injects (tests). */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const proxyHops = options.trustProxyHops ?? 0;
+  const strictHeaders = securityHeaders({ https: options.https != null });
   const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -55,7 +59,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
     // Wrong types are refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false } },
-    frameworkErrors: frameworkErrorAnswer(securityHeaders({ https: options.https != null })),
+    frameworkErrors: frameworkErrorAnswer(strictHeaders),
+    clientErrorHandler: clientErrorAnswer(strictHeaders),
   };
   const app: FastifyInstance =
     options.https == null
@@ -77,7 +82,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installJsonBodyParser(app);
   installErrorHandler(app);
-  installNulCharacterCheck(app);
+  installStorableTextCheck(app);
+  installConnectionDraining(app);
   installSecurityHeaders(app, { https: options.https != null });
 
   await app.register(fastifySwagger, {
@@ -123,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSupportRoutes(app, context);
   registerPasswordResetRoutes(app, context);
   registerDocumentationRoutes(app);
+  registerHealthRoute(app, options.database.db);
   await registerPublicFileRoutes(app, context);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,
