@@ -5,7 +5,7 @@ import { NavigatorView } from './navigator/NavigatorView';
 import { RouteNavigator } from './navigator/RouteNavigator';
 
 describe('AppRouter', () => {
-  it('lists the sixteen routes in order, with their transitions, and the pushed pages', () => {
+  it('lists the sixteen routes in order, then the page the drawer pushes', () => {
     const { routes: table, initialLocation } = AppRouter.createRouter();
     expect(initialLocation).toBe('/splash');
     expect(table.map((route) => `${route.path} ${route.name} ${route.transition}`)).toEqual([

@@ -23,6 +23,15 @@ const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splas
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
+const Notifications = lazyScreen(() => import('../Dashboard/Notifications'), 'Notifications');
+const Support = lazyScreen(() => import('../Dashboard/Support'), 'Support');
+const RecentDeals = lazyScreen(() => import('../Dashboard/RecentDeals'), 'RecentDeals');
+const FavoritesScreen = lazyScreen(
+  () => import('../Dashboard/Favorites/FavoritesScreen'),
+  'FavoritesScreen',
+);
+const Profile = lazyScreen(() => import('../Profile/Profile'), 'Profile');
+const MyDeals = lazyScreen(() => import('../Dashboard/MyDeals/MyDeals'), 'MyDeals');
 const Dashboard = lazyScreen(() => import('../Dashboard/Dashboard'), 'Dashboard');
 const CardDetails = lazyScreen<DealScreenProps>(
   () => import('../Dashboard/CardDetails/CardDetails'),
@@ -80,11 +89,11 @@ export class AppRouter {
       )),
       route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),
       route('/dashboard', 'dashboard', 'fade', () => <Dashboard />),
-      route('/notifications', 'notifications', 'slide', notYetBuilt('notifications')),
-      route('/support', 'support', 'slide', notYetBuilt('support')),
-      route('/recent-deals', 'recentDeals', 'slide', notYetBuilt('recentDeals')),
-      route('/favorites', 'favorites', 'slide', notYetBuilt('favorites')),
-      route('/profile', 'profile', 'slide', notYetBuilt('profile')),
+      route('/notifications', 'notifications', 'slide', () => <Notifications />),
+      route('/support', 'support', 'slide', () => <Support />),
+      route('/recent-deals', 'recentDeals', 'slide', () => <RecentDeals />),
+      route('/favorites', 'favorites', 'slide', () => <FavoritesScreen />),
+      route('/profile', 'profile', 'slide', () => <Profile />),
       route('/card-details/:indexPass', 'cardDetails', 'slide', dealScreen(CardDetails)),
       route(
         '/card-details-list/:indexPass',
@@ -94,8 +103,8 @@ export class AppRouter {
       ),
       route('/deal-details/:indexPass', 'dealDetails', 'slide', notYetBuilt('dealDetails')),
       route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', notYetBuilt('claimScanQR')),
-      // Pushed over the dashboard by the start drawer, not reached by replacement.
-      route(MY_DEALS_PAGE, 'myDeals', 'slide', notYetBuilt('myDeals')),
+      // Not a destination of its own: the start drawer pushes it over the dashboard.
+      route(MY_DEALS_PAGE, 'myDeals', 'slide', () => <MyDeals />),
     ];
   }
 

@@ -9,6 +9,7 @@ import {
   ArrowBackIcon,
   GiftIcon,
   HeartIcon,
+  HeartOutlineIcon,
   LinkIcon,
   LocationPinIcon,
   OpenInNewIcon,
@@ -111,7 +112,7 @@ function CardDetailsPage({ deals, indexPass, deal }: CardDetailsProps & { deal: 
           className={styles.roundButton}
           onClick={() => void onHeart()}
         >
-          <HeartIcon filled={fav} color="#E53935" />
+          {fav ? <HeartIcon color="#E53935" /> : <HeartOutlineIcon color="#E53935" />}
         </IconButton>
       </header>
       <main className={styles.body}>
