@@ -8,9 +8,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 let eslint: ESLint;
-beforeAll(() => {
+// The first lint loads the configuration, the parser and the resolver: seconds on a busy machine.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: REPOSITORY_ROOT });
-});
+  await lintMessages('app/src/core/Warmup.ts', 'export {};\n');
+}, 60_000);
 
 async function lintMessages(path: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${REPOSITORY_ROOT}${path}` });
