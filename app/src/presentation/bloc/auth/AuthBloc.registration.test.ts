@@ -248,7 +248,7 @@ describe('AuthBloc registration form', () => {
   });
 
   it('ShowFormErrors replaces the errors, moves to the page and keeps what was entered', () => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new UpdateFormField('email', 'taken@example.org'));
     bloc.add(new NavigateToPage(3));
     bloc.add(new ValidateCurrentPage());
