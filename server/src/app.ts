@@ -1,10 +1,12 @@
 import type { Server as HttpsServer } from 'node:https';
+import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import Fastify from 'fastify';
 import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { RateLimitSettings } from './config.js';
+import { registerConsole } from './console/registerConsole.js';
 import { dataFolders } from './dataFolders.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
@@ -36,6 +38,8 @@ export interface AppOptions {
   readonly dataDir: string;
   readonly requestTokenSecret: string;
   readonly appDist: string;
+  /** The staff console's build; /console/ answers 503 while it is missing. */
+  readonly consoleDist?: string;
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly rateLimit: RateLimitSettings;
@@ -91,7 +95,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       info: {
         title: 'KAV Vantor API',
         version: '1.0.0',
-        description: 'The API the KAV Vantor members app speaks.',
+        description:
+          "The API the KAV Vantor members app speaks, and the staff console's under /api/console/v1/.",
       },
       components: {
         securitySchemes: {
@@ -105,6 +110,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             scheme: 'bearer',
             bearerFormat: 'JWT',
             description: 'HS256 token the app mints for the member id with the shared secret',
+          },
+          staffSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'kav_console_session',
+            description:
+              'the staff console session set by /api/console/v1/session (__Host-kav_console_session under HTTPS)',
           },
         },
       },
@@ -128,6 +140,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerClaimRoutes(app, context);
   registerSupportRoutes(app, context);
   registerPasswordResetRoutes(app, context);
+  await registerConsole(
+    app,
+    {
+      db: context.db,
+      now: context.now,
+      merchantPhotoDir: context.merchantPhotoDir,
+      rateLimit: context.rateLimit,
+      catalogueChanged: () => undefined,
+    },
+    options.consoleDist ?? join(options.appDist, 'no-console-build'),
+  );
   registerDocumentationRoutes(app);
   registerHealthRoute(app, options.database.db);
   await registerPublicFileRoutes(app, context);

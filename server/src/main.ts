@@ -50,6 +50,7 @@ async function main(): Promise<number> {
     dataDir: settings.dataDir,
     requestTokenSecret,
     appDist: settings.appDist,
+    consoleDist: settings.consoleDist,
     programmeUrl: settings.programmeUrl,
     supportUserId: settings.supportUserId,
     rateLimit: settings.rateLimit,

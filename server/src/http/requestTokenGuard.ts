@@ -1,7 +1,7 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
-import { memberExists } from '../records/accountRecord.js';
+import { memberIsActive } from '../records/accountRecord.js';
 import { bearerToken } from '../services/accessTokens.js';
 import { readRequestToken } from '../services/requestTokens.js';
 import { ApiError } from './apiError.js';
@@ -20,7 +20,7 @@ const guardedMembers = new WeakMap<FastifyRequest, string>();
 /**
  * A preHandler that lets a request through only with a valid request token. The secret is shared
  * with the app, so the signature only shows that the token came from a copy of the app; the
- * member must also exist.
+ * member must also exist, and not be suspended.
  */
 export function requestTokenGuard(check: RequestTokenCheck): preHandlerAsyncHookHandler {
   return async (request) => {
@@ -35,8 +35,8 @@ export function requestTokenGuard(check: RequestTokenCheck): preHandlerAsyncHook
       request.log.info({ reason: reading.reason }, 'request token refused');
       throw new ApiError(401, INVALID_REQUEST_TOKEN);
     }
-    if (!(await memberExists(check.db, reading.memberId))) {
-      request.log.info({ reason: 'unknown member' }, 'request token refused');
+    if (!(await memberIsActive(check.db, reading.memberId))) {
+      request.log.info({ reason: 'unknown or suspended member' }, 'request token refused');
       throw new ApiError(401, INVALID_REQUEST_TOKEN);
     }
     guardedMembers.set(request, reading.memberId);

@@ -11,13 +11,18 @@ export interface FavouriteJson {
 }
 
 function favouritesOf(db: Db, memberId: string) {
-  return db
-    .selectFrom('favourites')
-    .innerJoin('deals', 'deals.id', 'favourites.deal_id')
-    .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
-    .select('favourites.id as favourite_id')
-    .select(DEAL_COLUMNS)
-    .where('favourites.member_id', '=', memberId);
+  return (
+    db
+      .selectFrom('favourites')
+      .innerJoin('deals', 'deals.id', 'favourites.deal_id')
+      .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
+      .select('favourites.id as favourite_id')
+      .select(DEAL_COLUMNS)
+      .where('favourites.member_id', '=', memberId)
+      // A removed deal or merchant leaves the favourites with the rest of the app.
+      .where('deals.removed_at', 'is', null)
+      .where('merchants.removed_at', 'is', null)
+  );
 }
 
 /** The member's favourites, oldest first. */
