@@ -6,12 +6,15 @@ import Fastify from 'fastify';
 import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import { dataFolders } from './dataFolders.js';
+import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { installNulCharacterCheck } from './http/nulCharacters.js';
+import { installResponseCompression } from './http/responseCompression.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import { DealListCache } from './records/dealListCache.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
@@ -65,8 +68,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           https: { cert: options.https.cert, key: options.https.key },
         } as FastifyHttpsOptions<HttpsServer>) as unknown as FastifyInstance);
 
+  const catalogueRevision = openCatalogueRevisionSource(options.database, {
+    onListenerError: (error) =>
+      app.log.warn(
+        { err: error },
+        'catalogue listener lost; reading the revision until it is back',
+      ),
+  });
+  app.addHook('onClose', () => catalogueRevision.close());
   const context: RouteContext = {
     db: options.database.db,
+    database: options.database,
+    dealList: new DealListCache(options.database.db, catalogueRevision),
     mailer: options.mailer,
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
@@ -79,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   installNulCharacterCheck(app);
   installSecurityHeaders(app, { https: options.https != null });
+  installResponseCompression(app);
 
   await app.register(fastifySwagger, {
     openapi: {

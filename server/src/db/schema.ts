@@ -118,7 +118,14 @@ export interface PasswordResetTable {
   verified_at: Millis | null;
 }
 
+/** One row (id 1); its revision goes up with every change of deals or merchants. */
+export interface CatalogueRevisionTable {
+  id: number;
+  revision: number;
+}
+
 export interface DatabaseSchema {
+  catalogue_revision: CatalogueRevisionTable;
   chapters: ChapterTable;
   business_categories: BusinessCategoryTable;
   business_specific_categories: BusinessSpecificCategoryTable;

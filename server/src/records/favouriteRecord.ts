@@ -1,6 +1,9 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { CompiledQuery, Insertable, Kysely } from 'kysely';
+import type { DatabaseHandle } from '../db/openDatabase.js';
+import type { PreparedQuery } from '../db/preparedQuery.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { DatabaseSchema, FavouriteTable } from '../db/schema.js';
-import type { DealJson } from './dealRecord.js';
+import type { DealJson, DealRow } from './dealRecord.js';
 import { DEAL_COLUMNS, dealJson } from './dealRecord.js';
 
 type Db = Kysely<DatabaseSchema>;
@@ -20,13 +23,47 @@ function favouritesOf(db: Db, memberId: string) {
     .where('favourites.member_id', '=', memberId);
 }
 
-/** The member's favourites, oldest first. */
-export async function favouritesOfMember(db: Db, memberId: string): Promise<FavouriteJson[]> {
-  const rows = await favouritesOf(db, memberId)
+/** The member's row joined to each favourite: no row at all means no such member. */
+function favouriteListQuery(db: Db) {
+  return db
+    .selectFrom('members')
+    .leftJoin('favourites', 'favourites.member_id', 'members.id')
+    .leftJoin('deals', 'deals.id', 'favourites.deal_id')
+    .leftJoin('merchants', 'merchants.id', 'deals.merchant_id')
+    .select('favourites.id as favourite_id')
+    .select(DEAL_COLUMNS)
+    .where('members.id', '=', '')
     .orderBy('favourites.created_at')
     .orderBy('favourites.id')
-    .execute();
-  return rows.map((row) => ({ id: row.favourite_id, deal: dealJson(row) }));
+    .compile();
+}
+
+type FavouriteListRow =
+  ReturnType<typeof favouriteListQuery> extends CompiledQuery<infer Row> ? Row : never;
+
+const favouriteLists = new WeakMap<DatabaseHandle, PreparedQuery<FavouriteListRow>>();
+
+/**
+ * The member's favourites, oldest first, in one query on a statement prepared once; null when
+ * there is no such member.
+ */
+export async function favouritesOfMember(
+  database: DatabaseHandle,
+  memberId: string,
+): Promise<FavouriteJson[] | null> {
+  let query = favouriteLists.get(database);
+  if (query === undefined) {
+    query = preparedQuery(database, 'favourite_list', favouriteListQuery(database.db));
+    favouriteLists.set(database, query);
+  }
+  const rows = await query([memberId]);
+  if (rows.length === 0) return null;
+  const favourites: FavouriteJson[] = [];
+  for (const row of rows) {
+    if (row.favourite_id === null || row.deal_id === null) continue;
+    favourites.push({ id: row.favourite_id, deal: dealJson(row as DealRow) });
+  }
+  return favourites;
 }
 
 export async function findFavourite(
