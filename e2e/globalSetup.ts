@@ -11,8 +11,8 @@ function npm(...args: string[]): void {
 }
 
 /**
- * Builds the app and the reference server once, starts the server, and hands its address to the
- * tests. With E2E_BASE_URL set, the tests use that server instead and nothing is built.
+ * Builds the app and the reference server once, starts the server, and hands its address (and its
+ * data directory, for the mail it writes) to the tests. With E2E_BASE_URL set, the tests use that server instead and nothing is built.
  */
 export default async function globalSetup(): Promise<(() => Promise<void>) | undefined> {
   if (process.env.E2E_BASE_URL) return undefined;
@@ -23,5 +23,6 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   }
   const server = await startReferenceServer({ from: 'build' });
   process.env.E2E_BASE_URL = server.origin;
+  process.env.E2E_DATA_DIR = server.dataDir;
   return () => server.stop();
 }

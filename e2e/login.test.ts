@@ -100,6 +100,19 @@ test.describe('signing in against the server', () => {
     expect(await storedValue(page, 'access_token')).not.toBeNull();
   });
 
+  test('a signed-in member who opens /login directly is let in without typing', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    // A fresh load straight onto the login screen: the start-up check answers while it mounts.
+    await page.goto('/login');
+    await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText(
+      'Login successful! Redirecting to dashboard...',
+    );
+    await waitForRoute(page, '/dashboard');
+  });
+
   test('a second start with the stored sign-in goes to the dashboard through the live test', async ({
     page,
     member,

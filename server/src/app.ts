@@ -1,25 +1,30 @@
 import type { Server as HttpsServer } from 'node:https';
+import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import Fastify from 'fastify';
 import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { RateLimitSettings } from './config.js';
+import { registerConsole } from './console/registerConsole.js';
 import { dataFolders } from './dataFolders.js';
 import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
+import { clientErrorAnswer } from './http/clientErrors.js';
+import { installConnectionDraining } from './http/connectionDraining.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
-import { installNulCharacterCheck } from './http/nulCharacters.js';
 import { installResponseCompression } from './http/responseCompression.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import { installStorableTextCheck } from './http/storableText.js';
 import { DealListCache } from './records/dealListCache.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
 import { registerDocumentationRoutes } from './routes/documentationRoutes.js';
 import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
+import { registerHealthRoute } from './routes/healthRoute.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
@@ -36,6 +41,8 @@ export interface AppOptions {
   readonly dataDir: string;
   readonly requestTokenSecret: string;
   readonly appDist: string;
+  /** The staff console's build; /console/ answers 503 while it is missing. */
+  readonly consoleDist?: string;
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly rateLimit: RateLimitSettings;
@@ -51,6 +58,7 @@ const JSON_BODY_LIMIT = 256 * 1024;
 /** Builds the server with every route; the caller listens (main) or injects (tests). */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const proxyHops = options.trustProxyHops ?? 0;
+  const strictHeaders = securityHeaders({ https: options.https != null });
   const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -58,7 +66,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
     // Wrong types are refused, not quietly converted.
     ajv: { customOptions: { coerceTypes: false } },
-    frameworkErrors: frameworkErrorAnswer(securityHeaders({ https: options.https != null })),
+    frameworkErrors: frameworkErrorAnswer(strictHeaders),
+    clientErrorHandler: clientErrorAnswer(strictHeaders),
   };
   const app: FastifyInstance =
     options.https == null
@@ -90,7 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installJsonBodyParser(app);
   installErrorHandler(app);
-  installNulCharacterCheck(app);
+  installStorableTextCheck(app);
+  installConnectionDraining(app);
   installSecurityHeaders(app, { https: options.https != null });
   installResponseCompression(app);
 
@@ -99,7 +109,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       info: {
         title: 'KAV Vantor API',
         version: '1.0.0',
-        description: 'The API the KAV Vantor members app speaks.',
+        description:
+          "The API the KAV Vantor members app speaks, and the staff console's under /api/console/v1/.",
       },
       components: {
         securitySchemes: {
@@ -113,6 +124,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             scheme: 'bearer',
             bearerFormat: 'JWT',
             description: 'HS256 token the app mints for the member id with the shared secret',
+          },
+          staffSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'kav_console_session',
+            description:
+              'the staff console session set by /api/console/v1/session (__Host-kav_console_session under HTTPS)',
           },
         },
       },
@@ -136,7 +154,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerClaimRoutes(app, context);
   registerSupportRoutes(app, context);
   registerPasswordResetRoutes(app, context);
+  await registerConsole(
+    app,
+    {
+      db: context.db,
+      now: context.now,
+      merchantPhotoDir: context.merchantPhotoDir,
+      rateLimit: context.rateLimit,
+      catalogueChanged: () => undefined,
+    },
+    options.consoleDist ?? join(options.appDist, 'no-console-build'),
+  );
   registerDocumentationRoutes(app);
+  registerHealthRoute(app, options.database.db);
   await registerPublicFileRoutes(app, context);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,

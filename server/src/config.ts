@@ -25,6 +25,10 @@ export interface Settings {
   readonly tlsKeyFile: string | null;
   /** The built app; `/` answers 503 while it is missing. */
   readonly appDist: string;
+  /** The staff console's build, served at /console/. */
+  readonly consoleDist: string;
+  /** Where people reach this server; staff set-up links start with it. */
+  readonly publicUrl: string | null;
   readonly programmeUrl: string | null;
   readonly supportUserId: string | null;
   readonly rateLimit: RateLimitSettings;
@@ -123,6 +127,9 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     );
   }
   const appDist = path('APP_DIST', null) ?? resolve(serverPackageDir, '..', 'app', 'dist');
+  const consoleDist =
+    path('CONSOLE_DIST', null) ?? resolve(serverPackageDir, '..', 'console', 'dist');
+  const publicUrl = address('PUBLIC_URL', ['https:', 'http:']);
   const programmeUrl = address('PROGRAMME_URL', ['https:', 'http:']);
   const supportUserId = text('SUPPORT_USER_ID');
   const rateLimit = {
@@ -146,6 +153,8 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     tlsCertFile,
     tlsKeyFile,
     appDist,
+    consoleDist,
+    publicUrl,
     programmeUrl,
     supportUserId,
     rateLimit,

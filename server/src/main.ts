@@ -11,6 +11,9 @@ import { resolveRequestTokenSecret } from './services/requestTokenSecret.js';
 import { isDatabaseEmpty } from './seed/loadCatalogue.js';
 import { seedDemoCatalogue } from './seed/seedDemo.js';
 
+/** How long requests under way may take to finish once the server is told to stop. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
 function listeningUrl(address: AddressInfo | string | null, https: boolean): string {
   if (address === null || typeof address === 'string') return String(address);
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -47,6 +50,7 @@ async function main(): Promise<number> {
     dataDir: settings.dataDir,
     requestTokenSecret,
     appDist: settings.appDist,
+    consoleDist: settings.consoleDist,
     programmeUrl: settings.programmeUrl,
     supportUserId: settings.supportUserId,
     rateLimit: settings.rateLimit,
@@ -68,14 +72,28 @@ async function main(): Promise<number> {
   }
 
   let stopping = false;
-  const stop = async (): Promise<void> => {
+  const stop = async (signal: NodeJS.Signals): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    await app.close();
-    await database.close();
+    app.log.info({ signal }, 'stopping: no new connections, finishing the requests under way');
+    // A client that keeps a request open for ever must not keep the process from ending.
+    const deadline = setTimeout(() => {
+      app.log.warn('requests still open after the grace period are cut off');
+      app.server.closeAllConnections();
+    }, SHUTDOWN_GRACE_MS);
+    try {
+      await app.close();
+      await database.close();
+      app.log.info('stopped');
+    } catch (error) {
+      app.log.error({ err: error }, 'stopping failed');
+      process.exitCode = 1;
+    } finally {
+      clearTimeout(deadline);
+    }
   };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  process.once('SIGINT', (signal) => void stop(signal));
+  process.once('SIGTERM', (signal) => void stop(signal));
 
   await app.listen({ port: settings.port, host: settings.host });
   console.log(

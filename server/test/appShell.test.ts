@@ -176,8 +176,9 @@ describe('the API description', () => {
         '/api/v1/accounts/forgot-password',
         '/api/v1/accounts/{id}/verify-otp',
         '/api/v1/accounts/{id}/password-reset',
+        '/health',
       ]),
     );
-    expect(paths.filter((path) => !path.startsWith('/api/'))).toEqual([]);
+    expect(paths.filter((path) => !path.startsWith('/api/'))).toEqual(['/health']);
   });
 });

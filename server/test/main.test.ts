@@ -1,61 +1,31 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerProcess } from './support/serverProcess.js';
+import { startServerProcess } from './support/serverProcess.js';
 import type { ScratchDatabase } from './support/testDatabase.js';
 import { createScratchPostgresDatabase } from './support/testDatabase.js';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-
 let dataDir: string;
-let child: ChildProcess;
+let server: ServerProcess;
 let origin: string;
-let output = '';
 let postgres: ScratchDatabase | null = null;
 
 /** Starts the real entry point the way the browser tests do: PORT=0, a fresh DATA_DIR (and database). */
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'kav-main-'));
   postgres = await createScratchPostgresDatabase();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
+  server = await startServerProcess({
     DATA_DIR: dataDir,
     APP_DIST: join(dataDir, 'no-app'),
-    RATE_LIMIT_MAX: '1000',
-  };
-  delete env['DATABASE_URL'];
-  if (postgres !== null) env['DATABASE_URL'] = postgres.url;
-  delete env['REQUEST_TOKEN_SECRET'];
-  child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(postgres === null ? {} : { DATABASE_URL: postgres.url }),
   });
-  origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line in: ${output}`)), 20_000);
-    const read = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const match = /KAV Vantor server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match !== null) {
-        clearTimeout(timer);
-        resolve(match[1] as string);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
+  origin = server.origin;
 }, 30_000);
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await server.stop();
   await rm(dataDir, { recursive: true, force: true });
   await postgres?.drop();
 });
@@ -70,7 +40,7 @@ describe('the server process', () => {
   it('keeps the generated secret in the data folder and never prints it', async () => {
     const secret = (await readFile(join(dataDir, 'request-token-secret'), 'utf8')).trim();
     expect(secret).toHaveLength(30);
-    expect(output).not.toContain(secret);
+    expect(server.output()).not.toContain(secret);
   });
 
   it('writes the reset code to the outbox, not to the log', async () => {
@@ -122,6 +92,6 @@ describe('the server process', () => {
       await readFile(join(dataDir, 'outbox', mailFile as string), 'utf8'),
     ) as { code: string };
     expect(mail.code).toMatch(/^\d{4}$/);
-    expect(output).not.toContain('verification code is');
+    expect(server.output()).not.toContain('verification code is');
   });
 });

@@ -160,6 +160,11 @@ describe('POST /api/v1/accounts/register', () => {
       'Text in the request must not contain NUL characters',
     ],
     [
+      'a name holding a lone surrogate',
+      () => register(JSON.stringify(registration({ first_name: 'A\ud800na' }))),
+      'Text in the request must be valid Unicode',
+    ],
+    [
       'a form without a boundary',
       () =>
         server.app.inject({

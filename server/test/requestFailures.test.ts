@@ -20,22 +20,44 @@ const memberToken = () => ({
   authorization: `Bearer ${mintRequestToken(TEST_SECRET, member.id, server.nowSeconds())}`,
 });
 
-describe('text holding a NUL character', () => {
+const UNSTORABLE_TEXT = [
   // PostgreSQL cannot store U+0000; SQLite can. Both must answer the same client mistake.
+  ['a NUL character', '\u0000', '%00', 'Text in the request must not contain NUL characters'],
+  // Neither database keeps half of a UTF-16 pair: the text read back would not be the text sent.
+  ['a lone surrogate', '\ud800', null, 'Text in the request must be valid Unicode'],
+] as const;
+
+describe.each(UNSTORABLE_TEXT)('text holding %s', (_name, bad, inPath, message) => {
   it.each([
-    ['POST', '/api/v1/accounts/login', { email_address: 'a\u0000@example.com', password: 'x' }],
-    ['POST', '/api/v1/accounts/forgot-password', { email: 'a\u0000@example.com' }],
-    ['POST', '/api/v1/accounts/x%00/verify-otp', { otp: '1234' }],
+    ['POST', '/api/v1/accounts/login', { email_address: `a${bad}@example.com`, password: 'x' }],
+    ['POST', '/api/v1/accounts/login', { email_address: 'a@example.com', password: `x${bad}` }],
+    ['POST', '/api/v1/accounts/forgot-password', { email: `a${bad}@example.com` }],
+    ['POST', '/api/v1/accounts/x/verify-otp', { otp: `12${bad}4` }],
     [
       'PUT',
-      '/api/v1/accounts/x%00/password-reset',
+      '/api/v1/accounts/x/password-reset',
+      { newPassword: `Secret#123${bad}`, confirmNewPassword: `Secret#123${bad}` },
+    ],
+    ['POST', '/api/v1/support/create', { user_id: `u${bad}`, inquiry: 'hello', status: true }],
+    ['POST', '/api/v1/support/create', { user_id: 'u', inquiry: `hel${bad}lo`, status: true }],
+    ['POST', '/api/v1/fav/create', { dealsId: `deal${bad}` }],
+    ['POST', '/api/v1/fav/create', { [`deals${bad}Id`]: 'deal' }],
+  ] as const)('%s %s answers 400 as JSON', async (method, url, payload) => {
+    const reply = await server.app.inject({ method, url, headers: memberToken(), payload });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message });
+  });
+
+  it.runIf(inPath !== null).each([
+    ['POST', `/api/v1/accounts/x${inPath}/verify-otp`, { otp: '1234' }],
+    [
+      'PUT',
+      `/api/v1/accounts/x${inPath}/password-reset`,
       { newPassword: 'Secret#123', confirmNewPassword: 'Secret#123' },
     ],
-    ['POST', '/api/v1/support/create', { user_id: 'u\u0000', inquiry: 'hello', status: true }],
-    ['POST', '/api/v1/fav/create', { dealsId: 'deal\u0000' }],
-    ['DELETE', '/api/v1/fav/deal%00/force-delete', undefined],
-    ['GET', '/api/v1/users/x%00/search', undefined],
-  ] as const)('%s %s answers 400 as JSON', async (method, url, payload) => {
+    ['DELETE', `/api/v1/fav/deal${inPath}/force-delete`, undefined],
+    ['GET', `/api/v1/users/x${inPath}/search`, undefined],
+  ] as const)('%s %s (in the address) answers 400 as JSON', async (method, url, payload) => {
     const reply = await server.app.inject({
       method,
       url,
@@ -43,12 +65,11 @@ describe('text holding a NUL character', () => {
       ...(payload === undefined ? {} : { payload }),
     });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: 'Text in the request must not contain NUL characters',
-    });
+    expect(reply.json()).toEqual({ success: false, message });
   });
+});
 
+describe('text holding a NUL character', () => {
   it('refuses a claim whose deal id holds one', async () => {
     const reply = await server.app.inject({
       method: 'POST',

@@ -11,6 +11,8 @@ const START_TIMEOUT_MS = 45_000;
 export interface RunningServer {
   /** Scheme, host and port, e.g. http://127.0.0.1:43121 */
   readonly origin: string;
+  /** The server's DATA_DIR (its development outbox lives in "outbox" there). */
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -76,7 +78,7 @@ export async function startReferenceServer(
         reject(new Error(`the reference server stopped with code ${code}:\n${output}`));
       });
     });
-    return { origin, stop };
+    return { origin, dataDir, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -234,6 +234,79 @@ async function trackCatalogueChanges(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+// The staff console: staff accounts kept apart from members, their sessions and set-up links, the
+// audit trail, and the columns that let the console suspend, remove and redeem without deleting.
+async function createStaffConsole(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('members').addColumn('suspended_at', 'bigint').execute();
+  await db.schema.alterTable('merchants').addColumn('removed_at', 'bigint').execute();
+  await db.schema.alterTable('deals').addColumn('removed_at', 'bigint').execute();
+  await db.schema.alterTable('support_inquiries').addColumn('handled_at', 'bigint').execute();
+
+  await db.schema
+    .createTable('staff_accounts')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('email_address', 'text', (c) => c.notNull())
+    .addColumn('role', 'text', (c) => c.notNull())
+    .addColumn('merchant_id', 'text', (c) => c.references('merchants.id'))
+    .addColumn('password_hash', 'text')
+    .addColumn('disabled_at', 'bigint')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await sql`create unique index staff_accounts_by_email on staff_accounts (lower(email_address))`.execute(
+    db,
+  );
+  await db.schema
+    .createTable('staff_setup_links')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('staff_id', 'text', (c) =>
+      c.notNull().references('staff_accounts.id').onDelete('cascade'),
+    )
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('used_at', 'bigint')
+    .execute();
+  await db.schema
+    .createTable('staff_sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('staff_id', 'text', (c) =>
+      c.notNull().references('staff_accounts.id').onDelete('cascade'),
+    )
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('staff_sessions_by_staff')
+    .on('staff_sessions')
+    .column('staff_id')
+    .execute();
+
+  // Who redeemed a voucher at the counter, and when; set once.
+  await db.schema.alterTable('claimed_deals').addColumn('redeemed_at', 'bigint').execute();
+  await db.schema
+    .alterTable('claimed_deals')
+    .addColumn('redeemed_by', 'text', (c) => c.references('staff_accounts.id'))
+    .execute();
+  await db.schema
+    .createIndex('claimed_deals_by_merchant')
+    .on('claimed_deals')
+    .columns(['merchant_id', 'created_at'])
+    .execute();
+
+  await db.schema
+    .createTable('audit_entries')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('staff_id', 'text', (c) => c.notNull().references('staff_accounts.id'))
+    .addColumn('action', 'text', (c) => c.notNull())
+    .addColumn('subject', 'text', (c) => c.notNull())
+    .addColumn('detail', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('audit_entries_by_time')
+    .on('audit_entries')
+    .columns(['created_at', 'id'])
+    .execute();
+}
+
 export const migrations: Readonly<Record<string, Migration>> = {
   '001-initial': {
     async up(db) {
@@ -243,7 +316,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
     },
   },
   '002-reset-handles': { up: nameResetsByHandle },
-  '003-catalogue-revision': { up: trackCatalogueChanges },
+  '003-staff-console': { up: createStaffConsole },
+  '004-catalogue-revision': { up: trackCatalogueChanges },
 };
 
 export const migrationProvider: MigrationProvider = {

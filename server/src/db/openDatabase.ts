@@ -66,7 +66,9 @@ export function openDatabase(
   mkdirSync(dirname(location.sqliteFile), { recursive: true });
   const sqlite = new BetterSqlite3(location.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL syncs the log at every commit: an answered write survives a power cut, not only a
+  // crash of the process (NORMAL may lose the last commits to a power cut).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });

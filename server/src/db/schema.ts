@@ -34,6 +34,8 @@ export interface MerchantTable {
   description: string;
   photo: string | null;
   location: string | null;
+  /** Removed from the app by the console; claims made earlier still name it. */
+  removed_at: Generated<Millis | null>;
 }
 
 export interface DealTable {
@@ -46,6 +48,7 @@ export interface DealTable {
   discounted_price: number;
   discount_text: string | null;
   position: number;
+  removed_at: Generated<Millis | null>;
 }
 
 export interface MemberTable {
@@ -75,6 +78,8 @@ export interface MemberTable {
   business_specific_category_id: string | null;
   status: Flag;
   created_at: Millis;
+  /** Set while staff have suspended the member: sign-in is refused, nothing is deleted. */
+  suspended_at: Generated<Millis | null>;
 }
 
 export interface FavouriteTable {
@@ -91,6 +96,9 @@ export interface ClaimedDealTable {
   merchant_id: string;
   code: string;
   created_at: Millis;
+  redeemed_at: Generated<Millis | null>;
+  /** The staff account that redeemed the voucher. */
+  redeemed_by: Generated<string | null>;
 }
 
 export interface SupportInquiryTable {
@@ -99,6 +107,7 @@ export interface SupportInquiryTable {
   inquiry: string;
   status: Flag;
   created_at: Millis;
+  handled_at: Generated<Millis | null>;
 }
 
 export interface AccessTokenTable {
@@ -124,6 +133,44 @@ export interface CatalogueRevisionTable {
   revision: number;
 }
 
+export type StaffRole = 'admin' | 'merchant';
+
+export interface StaffAccountTable {
+  id: string;
+  email_address: string;
+  role: StaffRole;
+  /** The one merchant a merchant-staff account works for; null for admins. */
+  merchant_id: string | null;
+  /** Null until the set-up link has been used. */
+  password_hash: string | null;
+  disabled_at: Millis | null;
+  created_at: Millis;
+}
+
+export interface StaffSetupLinkTable {
+  token_hash: string;
+  staff_id: string;
+  expires_at: Millis;
+  used_at: Millis | null;
+}
+
+export interface StaffSessionTable {
+  token_hash: string;
+  staff_id: string;
+  created_at: Millis;
+  last_seen_at: Millis;
+}
+
+export interface AuditEntryTable {
+  id: string;
+  staff_id: string;
+  action: string;
+  subject: string;
+  /** JSON text of what changed. */
+  detail: string;
+  created_at: Millis;
+}
+
 export interface DatabaseSchema {
   catalogue_revision: CatalogueRevisionTable;
   chapters: ChapterTable;
@@ -137,4 +184,8 @@ export interface DatabaseSchema {
   support_inquiries: SupportInquiryTable;
   access_tokens: AccessTokenTable;
   password_resets: PasswordResetTable;
+  staff_accounts: StaffAccountTable;
+  staff_setup_links: StaffSetupLinkTable;
+  staff_sessions: StaffSessionTable;
+  audit_entries: AuditEntryTable;
 }

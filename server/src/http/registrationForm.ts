@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { MAX_PHOTO_BYTES } from '../services/imageUploads.js';
 import { ApiError } from './apiError.js';
-import { containsNulCharacter, NUL_CHARACTER_MESSAGE } from './nulCharacters.js';
+import { assertStorableText } from './storableText.js';
 
 const MAX_DATA_BYTES = 64 * 1024;
 
@@ -61,6 +61,6 @@ export function parseRegistrationData(text: string | null): unknown {
   } catch {
     throw new ApiError(400, 'The form field "data" is not valid JSON');
   }
-  if (containsNulCharacter(data)) throw new ApiError(400, NUL_CHARACTER_MESSAGE);
+  assertStorableText(data);
   return data;
 }

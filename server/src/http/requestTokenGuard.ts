@@ -1,7 +1,7 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
-import { memberExists } from '../records/accountRecord.js';
+import { memberIsActive } from '../records/accountRecord.js';
 import { bearerToken } from '../services/accessTokens.js';
 import { readRequestToken } from '../services/requestTokens.js';
 import { ApiError } from './apiError.js';
@@ -17,7 +17,7 @@ const INVALID_REQUEST_TOKEN = 'Invalid or expired request token';
 
 export interface GuardOptions {
   /**
-   * The route's own query finds the member (or answers `unknownRequestTokenMember`), which saves
+   * The route's own query finds the active member (or answers `unknownRequestTokenMember`), which saves
    * the guard's lookup on the busiest reads.
    */
   readonly memberCheckedByRoute?: boolean;
@@ -28,7 +28,7 @@ const guardedMembers = new WeakMap<FastifyRequest, string>();
 /**
  * A preHandler that lets a request through only with a valid request token. The secret is shared
  * with the app, so the signature only shows that the token came from a copy of the app; the
- * member must also exist.
+ * member must also exist, and not be suspended.
  */
 export function requestTokenGuard(
   check: RequestTokenCheck,
@@ -48,7 +48,7 @@ export function requestTokenGuard(
     }
     if (
       options.memberCheckedByRoute !== true &&
-      !(await memberExists(check.db, reading.memberId))
+      !(await memberIsActive(check.db, reading.memberId))
     ) {
       throw unknownRequestTokenMember(request);
     }
@@ -63,8 +63,8 @@ export function requestTokenMember(request: FastifyRequest): string {
   return memberId;
 }
 
-/** The refusal of a well-signed token whose member does not exist. */
+/** The refusal of a well-signed token whose member does not exist or is suspended. */
 export function unknownRequestTokenMember(request: FastifyRequest): ApiError {
-  request.log.info({ reason: 'unknown member' }, 'request token refused');
+  request.log.info({ reason: 'unknown or suspended member' }, 'request token refused');
   return new ApiError(401, INVALID_REQUEST_TOKEN);
 }

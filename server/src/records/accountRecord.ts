@@ -7,6 +7,8 @@ type Db = Kysely<DatabaseSchema>;
 export interface MemberCredentials {
   readonly id: string;
   readonly password_hash: string;
+  /** Set while staff have suspended the member. */
+  readonly suspended_at: number | null;
 }
 
 export interface MemberAddressee {
@@ -19,7 +21,7 @@ export interface MemberAddressee {
 export async function findCredentials(db: Db, email: string): Promise<MemberCredentials | null> {
   const row = await db
     .selectFrom('members')
-    .select(['id', 'password_hash'])
+    .select(['id', 'password_hash', 'suspended_at'])
     .where(hasEmailAddress(email))
     .executeTakeFirst();
   return row ?? null;
@@ -44,11 +46,13 @@ export async function isEmailAddressTaken(db: Db, email: string): Promise<boolea
   return row !== undefined;
 }
 
-export async function memberExists(db: Db, memberId: string): Promise<boolean> {
+/** Whether the member exists and is not suspended. */
+export async function memberIsActive(db: Db, memberId: string): Promise<boolean> {
   const row = await db
     .selectFrom('members')
     .select('id')
     .where('id', '=', memberId)
+    .where('suspended_at', 'is', null)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -74,7 +74,9 @@ export async function findClaim(db: Db, claimId: string): Promise<ClaimJson | nu
   return row === undefined ? null : claimJson(row);
 }
 
-/** The member's row joined to each claim: no row at all means no such member. */
+/**
+ * The member's row joined to each claim: no row at all means no such member, or a suspended one.
+ */
 function claimListQuery(db: Db) {
   return db
     .selectFrom('members')
@@ -83,6 +85,7 @@ function claimListQuery(db: Db) {
     .leftJoin('merchants', 'merchants.id', 'claimed_deals.merchant_id')
     .select(CLAIM_COLUMNS)
     .where('members.id', '=', '')
+    .where('members.suspended_at', 'is', null)
     .orderBy('claimed_deals.created_at', 'desc')
     .orderBy('claimed_deals.id')
     .compile();
@@ -95,7 +98,7 @@ const claimLists = new WeakMap<DatabaseHandle, PreparedQuery<ClaimListRow>>();
 
 /**
  * The member's claims, newest first, in one query on a statement prepared once; null when there
- * is no such member.
+ * is no such active member.
  */
 export async function claimsOfMember(
   database: DatabaseHandle,

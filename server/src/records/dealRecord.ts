@@ -72,12 +72,14 @@ export function dealJson(row: DealRow): DealJson {
   return deal;
 }
 
-/** Every deal with its merchant, in catalogue order. */
+/** Every deal with its merchant, in catalogue order; removed deals and merchants left out. */
 export async function listDeals(db: Kysely<DatabaseSchema>): Promise<DealJson[]> {
   const rows = await db
     .selectFrom('deals')
     .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
     .select(DEAL_COLUMNS)
+    .where('deals.removed_at', 'is', null)
+    .where('merchants.removed_at', 'is', null)
     .orderBy('deals.position')
     .orderBy('deals.id')
     .execute();
@@ -113,15 +115,18 @@ export const dealJsonSchema = {
   },
 } as const;
 
-/** The merchant of the deal, or null when there is no such deal. */
+/** The merchant of the deal, or null when the app shows no such deal (removed ones included). */
 export async function findDealMerchantId(
   db: Kysely<DatabaseSchema>,
   dealId: string,
 ): Promise<string | null> {
   const row = await db
     .selectFrom('deals')
-    .select('merchant_id')
-    .where('id', '=', dealId)
+    .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
+    .select('deals.merchant_id as merchant_id')
+    .where('deals.id', '=', dealId)
+    .where('deals.removed_at', 'is', null)
+    .where('merchants.removed_at', 'is', null)
     .executeTakeFirst();
   return row?.merchant_id ?? null;
 }

@@ -14,28 +14,44 @@ export interface FavouriteJson {
 }
 
 function favouritesOf(db: Db, memberId: string) {
-  return db
-    .selectFrom('favourites')
-    .innerJoin('deals', 'deals.id', 'favourites.deal_id')
-    .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
-    .select('favourites.id as favourite_id')
-    .select(DEAL_COLUMNS)
-    .where('favourites.member_id', '=', memberId);
+  return (
+    db
+      .selectFrom('favourites')
+      .innerJoin('deals', 'deals.id', 'favourites.deal_id')
+      .innerJoin('merchants', 'merchants.id', 'deals.merchant_id')
+      .select('favourites.id as favourite_id')
+      .select(DEAL_COLUMNS)
+      .where('favourites.member_id', '=', memberId)
+      // A removed deal or merchant leaves the favourites with the rest of the app.
+      .where('deals.removed_at', 'is', null)
+      .where('merchants.removed_at', 'is', null)
+  );
 }
 
-/** The member's row joined to each favourite: no row at all means no such member. */
+/**
+ * The member's row joined to each favourite: no row at all means no such member, or a suspended
+ * one.
+ */
 function favouriteListQuery(db: Db) {
-  return db
-    .selectFrom('members')
-    .leftJoin('favourites', 'favourites.member_id', 'members.id')
-    .leftJoin('deals', 'deals.id', 'favourites.deal_id')
-    .leftJoin('merchants', 'merchants.id', 'deals.merchant_id')
-    .select('favourites.id as favourite_id')
-    .select(DEAL_COLUMNS)
-    .where('members.id', '=', '')
-    .orderBy('favourites.created_at')
-    .orderBy('favourites.id')
-    .compile();
+  return (
+    db
+      .selectFrom('members')
+      .leftJoin('favourites', 'favourites.member_id', 'members.id')
+      // A removed deal or merchant leaves the favourites with the rest of the app.
+      .leftJoin('deals', (join) =>
+        join.onRef('deals.id', '=', 'favourites.deal_id').on('deals.removed_at', 'is', null),
+      )
+      .leftJoin('merchants', (join) =>
+        join.onRef('merchants.id', '=', 'deals.merchant_id').on('merchants.removed_at', 'is', null),
+      )
+      .select('favourites.id as favourite_id')
+      .select(DEAL_COLUMNS)
+      .where('members.id', '=', '')
+      .where('members.suspended_at', 'is', null)
+      .orderBy('favourites.created_at')
+      .orderBy('favourites.id')
+      .compile()
+  );
 }
 
 type FavouriteListRow =
@@ -45,7 +61,7 @@ const favouriteLists = new WeakMap<DatabaseHandle, PreparedQuery<FavouriteListRo
 
 /**
  * The member's favourites, oldest first, in one query on a statement prepared once; null when
- * there is no such member.
+ * there is no such member or the member is suspended.
  */
 export async function favouritesOfMember(
   database: DatabaseHandle,
@@ -60,7 +76,7 @@ export async function favouritesOfMember(
   if (rows.length === 0) return null;
   const favourites: FavouriteJson[] = [];
   for (const row of rows) {
-    if (row.favourite_id === null || row.deal_id === null) continue;
+    if (row.favourite_id === null || row.deal_id === null || row.merchant_id === null) continue;
     favourites.push({ id: row.favourite_id, deal: dealJson(row as DealRow) });
   }
   return favourites;

@@ -38,6 +38,45 @@ export function pageWithSettings(html: string, options: AppShellOptions): string
 }
 
 /**
+ * Serves a build's files (never its index.html) under the prefix: hashed output under assets/
+ * cached for good, everything else revalidated each time.
+ */
+export async function registerBuildFiles(
+  app: FastifyInstance,
+  dist: string,
+  prefix: string,
+): Promise<void> {
+  const assetsDir = join(dist, 'assets') + sep;
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix,
+    wildcard: false,
+    globIgnore: ['index.html'],
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    // The build's .br and .gz copies, picked by the request's Accept-Encoding.
+    preCompressed: true,
+    decorateReply: false,
+    schemaHide: true,
+    setHeaders(response, path) {
+      // Pictures the app keeps under assets/icons/ and assets/images/ keep their names, so
+      // only hashed build output may be cached for good. A compressed copy is cached like the
+      // file it was made from.
+      const original = path.replace(COMPRESSED_COPY, '');
+      const immutable =
+        original.startsWith(assetsDir) && HASHED_ASSET.test(original.slice(assetsDir.length));
+      response.setHeader('vary', 'accept-encoding');
+      response.setHeader(
+        'cache-control',
+        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+}
+
+/**
  * Serves the built app at "/": hashed build output under /assets/ cached for good; the page, the
  * service worker, the manifest and every other file revalidated each time. Without a build the
  * API still runs.
@@ -66,36 +105,7 @@ export async function registerAppShellRoutes(
     return sendEncoded(request, reply, page);
   };
 
-  if (built) {
-    const assetsDir = join(options.appDist, 'assets') + sep;
-    await app.register(fastifyStatic, {
-      root: options.appDist,
-      prefix: '/',
-      wildcard: false,
-      globIgnore: ['index.html'],
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      cacheControl: false,
-      // The build's .br and .gz copies, picked by the request's Accept-Encoding.
-      preCompressed: true,
-      decorateReply: false,
-      schemaHide: true,
-      setHeaders(response, path) {
-        // Pictures the app keeps under assets/icons/ and assets/images/ keep their names, so
-        // only hashed build output may be cached for good.
-        // A compressed copy is cached like the file it was made from.
-        const original = path.replace(COMPRESSED_COPY, '');
-        const immutable =
-          original.startsWith(assetsDir) && HASHED_ASSET.test(original.slice(assetsDir.length));
-        response.setHeader('vary', 'accept-encoding');
-        response.setHeader(
-          'cache-control',
-          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
-    });
-  }
+  if (built) await registerBuildFiles(app, options.appDist, '/');
   app.get('/', { schema: { hide: true } }, sendPage);
   app.get('/index.html', { schema: { hide: true } }, sendPage);
   app.setNotFoundHandler((request, reply) => {

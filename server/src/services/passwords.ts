@@ -1,16 +1,32 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { BinaryLike, ScryptOptions } from 'node:crypto';
+import { concurrencyLimit } from './concurrencyLimit.js';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
+/**
+ * scrypt runs on libuv's worker threads, which also read and write every file (photos served
+ * and uploaded). Hashes take at most half of them, so a flood of sign-ins or registrations
+ * queues here instead of in front of the files.
+ */
+const WORKER_THREADS = Number(process.env['UV_THREADPOOL_SIZE']) || 4;
+const hashingSlot = concurrencyLimit(Math.max(1, Math.floor(WORKER_THREADS / 2)));
+
 function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error === null ? resolve(key) : reject(error),
-    );
-  });
+  return hashingSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(
+          password,
+          salt,
+          KEY_LENGTH,
+          { ...options, maxmem: 64 * 1024 * 1024 },
+          (error, key) => (error === null ? resolve(key) : reject(error)),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in Base64url; every hash has its own salt. */

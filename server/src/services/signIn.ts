@@ -8,6 +8,8 @@ import { issueAccessToken } from './accessTokens.js';
 import { spendVerificationTime, verifyPassword } from './passwords.js';
 
 const INVALID_CREDENTIALS = 'Invalid email or password';
+export const SUSPENDED =
+  'Your membership is suspended. Please contact KAV Vantor support to have it reinstated.';
 
 export interface SignedIn {
   readonly user: MemberJson;
@@ -29,6 +31,8 @@ export async function signIn(
   if (!(await verifyPassword(password, account.password_hash))) {
     throw new ApiError(401, INVALID_CREDENTIALS);
   }
+  // Told only to someone who knows the password, so it reveals nothing to a stranger.
+  if (account.suspended_at !== null) throw new ApiError(403, SUSPENDED);
   const user = await findMemberRecord(db, account.id);
   if (user === null) throw new ApiError(401, INVALID_CREDENTIALS);
   const token = await issueAccessToken(db, account.id, now);

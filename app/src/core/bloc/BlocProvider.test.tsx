@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, use, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Deferred } from '../../testing/Deferred';
 import { Bloc } from './Bloc';
 import { BlocProvider, useBloc } from './BlocProvider';
 import { useBlocListener, useBlocState } from './hooks';
@@ -77,7 +78,7 @@ function Provider({
 }
 
 describe('BlocProvider', () => {
-  it('creates its bloc only when a child reads it, once, and runs onCreate right after', () => {
+  it('creates its bloc only when a child reads it, once, and runs onCreate after it', async () => {
     const onCreate = vi.fn((bloc: CountBloc) => {
       expect(created).toEqual([bloc]);
       bloc.add(new Show(['started']));
@@ -102,11 +103,40 @@ describe('BlocProvider', () => {
       </Provider>,
     );
     expect(created).toHaveLength(0);
-    act(() => screen.getByText('read').click());
+    await act(async () => screen.getByText('read').click());
     expect(created).toHaveLength(1);
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(onCreate).toHaveBeenCalledWith(created[0]);
     expect(screen.getAllByText('started')).toHaveLength(2);
+  });
+
+  it('runs onCreate only once a reader is committed, so a listener in it hears the first state', async () => {
+    const loaded = new Deferred<void>();
+    const heard: string[] = [];
+    const onCreate = vi.fn((bloc: CountBloc) => bloc.add(new Show(['started'])));
+    /** Reads the bloc, then waits for its code, as a render that React throws away and retries. */
+    function SlowReader() {
+      const bloc = useBloc(CountBloc);
+      use(loaded.promise);
+      useBlocListener(bloc, (state) => heard.push(state.name));
+      return <p>{useBlocState(bloc).name}</p>;
+    }
+    await act(async () => {
+      render(
+        <Provider onCreate={onCreate}>
+          <Suspense fallback={<p>loading</p>}>
+            <SlowReader />
+          </Suspense>
+        </Provider>,
+      );
+    });
+    expect(screen.getByText('loading')).toBeDefined();
+    expect(created).toHaveLength(1);
+    expect(onCreate).not.toHaveBeenCalled();
+    await act(async () => loaded.resolve());
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual(['started']);
+    expect(screen.getByText('started')).toBeDefined();
   });
 
   it('closes its bloc when it unmounts', async () => {
@@ -221,5 +251,53 @@ describe('useBlocState and useBlocListener', () => {
       root.unmount();
       reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
     }
+  });
+
+  describe('a state emitted after the render and before the subscription', () => {
+    /** Emits while React renders, after the listener has rendered and before it is committed. */
+    function EmitDuringRender({ name }: { name: string }) {
+      const bloc = useBloc(CountBloc);
+      if (bloc.state.name !== name) bloc.add(new Show([name]));
+      return null;
+    }
+
+    it.each([
+      ['plain', false],
+      ['development double mount', true],
+    ])('is heard once (%s)', (_label, strict) => {
+      const heard: string[] = [];
+      const tree = (
+        <Provider>
+          <Listener heard={heard} />
+          <EmitDuringRender name="missed" />
+        </Provider>
+      );
+      render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      expect(heard).toEqual(['missed']);
+      act(() => created[0]?.add(new Show(['later'])));
+      expect(heard).toEqual(['missed', 'later']);
+    });
+
+    it('is not confused with a state the bloc already had when the listener rendered', () => {
+      const heard: string[] = [];
+      function Later() {
+        const [shown, setShown] = useState(false);
+        return (
+          <>
+            <button onClick={() => setShown(true)}>show</button>
+            {shown && <Listener heard={heard} />}
+          </>
+        );
+      }
+      render(
+        <Provider>
+          <Label />
+          <Later />
+        </Provider>,
+      );
+      act(() => created[0]?.add(new Show(['before'])));
+      act(() => screen.getByText('show').click());
+      expect(heard).toEqual([]);
+    });
   });
 });

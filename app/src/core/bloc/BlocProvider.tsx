@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import type { Bloc } from './Bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,6 +17,8 @@ export type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 interface BlocSlot {
   readonly type: BlocClass<AnyBloc>;
   get(): AnyBloc;
+  /** Runs `onCreate` if it is still due; called once a component that read the bloc is committed. */
+  start(): void;
   readonly parent: BlocSlot | null;
 }
 
@@ -19,7 +28,11 @@ interface BlocProviderProps<B extends AnyBloc> {
   type: BlocClass<B>;
   /** Builds the bloc the first time a descendant reads it. */
   create: () => B;
-  /** Runs once, right after `create`. */
+  /**
+   * Runs once, after `create`, as soon as the first component that read the bloc is committed: a
+   * render may be thrown away or wait before its commit, and listeners subscribe at commit, so an
+   * answer sent earlier would reach nobody.
+   */
   onCreate?: (bloc: B) => void;
   children: ReactNode;
 }
@@ -33,6 +46,7 @@ export function BlocProvider<B extends AnyBloc>({
 }: BlocProviderProps<B>) {
   const parent = useContext(BlocSlotContext);
   const instance = useRef<B | null>(null);
+  const startDue = useRef(false);
   const factory = useRef({ create, onCreate });
   factory.current = { create, onCreate };
   const slot = useRef<BlocSlot | null>(null);
@@ -42,11 +56,16 @@ export function BlocProvider<B extends AnyBloc>({
       parent,
       get: () => {
         if (instance.current === null) {
-          const bloc = factory.current.create();
-          instance.current = bloc;
-          factory.current.onCreate?.(bloc);
+          instance.current = factory.current.create();
+          startDue.current = true;
         }
         return instance.current;
+      },
+      start: () => {
+        const bloc = instance.current;
+        if (!startDue.current || bloc === null || bloc.isClosed) return;
+        startDue.current = false;
+        factory.current.onCreate?.(bloc);
       },
     };
   }
@@ -61,6 +80,7 @@ export function BlocProvider<B extends AnyBloc>({
         if (mounted.current) return;
         const bloc = instance.current;
         instance.current = null;
+        startDue.current = false;
         if (bloc) void bloc.close();
       });
     };
@@ -73,5 +93,8 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   let slot = useContext(BlocSlotContext);
   while (slot !== null && slot.type !== type) slot = slot.parent;
   if (slot === null) throw new Error(`No BlocProvider for ${type.name} above this component`);
-  return slot.get() as B;
+  const found = slot;
+  // After the whole commit, so that every listener it mounts has subscribed first.
+  useLayoutEffect(() => queueMicrotask(() => found.start()), [found]);
+  return found.get() as B;
 }

@@ -13,14 +13,29 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
 }
 
 /**
- * Calls `listener` for every state emitted after mount (one-off reactions). It subscribes while
- * the component is committed, before any awaited step of a handler can resume, so a handler
- * started by the provider's `onCreate` is heard from its first awaited emit on.
+ * Calls `listener` for every state emitted after the render that mounted it (one-off reactions).
+ * A render can wait before it is committed (React holds back a Suspense reveal, for one), and a
+ * state emitted in that gap reaches no subscriber: so once subscribed, a state other than the one
+ * rendered is heard at once. Each state is heard once, through the development double mount too.
  */
 export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
+  const rendered = bloc.state;
+  const renderedState = useRef(rendered);
+  const lastHeard = useRef<{ bloc: Bloc<object, S>; state: S } | null>(null);
   useLayoutEffect(() => {
     latest.current = listener;
+    renderedState.current = rendered;
   });
-  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  useLayoutEffect(() => {
+    const hear = (state: S) => {
+      lastHeard.current = { bloc, state };
+      latest.current(state);
+    };
+    const unsubscribe = bloc.subscribe(hear);
+    const known =
+      lastHeard.current?.bloc === bloc ? lastHeard.current.state : renderedState.current;
+    if (bloc.state !== known) hear(bloc.state);
+    return unsubscribe;
+  }, [bloc]);
 }

@@ -5,10 +5,12 @@ import {
 } from '../../domain/entities/user_entity';
 import {
   asJsonObject,
+  asText,
   readBooleanOrNone,
   readObjectOrNone,
   readText,
   readTextOrNone,
+  type JsonObject,
 } from './jsonReading';
 
 export interface KavChapterJson {
@@ -153,5 +155,54 @@ export class UserModel extends UserEntity {
         this.businessCategory && BusinessCategoryModel.fromEntity(this.businessCategory).toJson(),
       status: this.status,
     };
+  }
+}
+
+/**
+ * The member and the token of a successful sign-in reply ("data" "user" and "data" "token"). Each
+ * value is read when asked for, so the repository checks each one just before it first stores it
+ * and a bad value fails after the writes that came before it.
+ */
+export class SignInReplyModel {
+  private constructor(
+    private readonly _user: JsonObject,
+    private readonly _token: unknown,
+  ) {}
+
+  /** None when the reply names no member or no token. */
+  static fromJson(body: JsonObject): SignInReplyModel | null {
+    const data = readObjectOrNone(body, 'data');
+    const user = data === null ? null : readObjectOrNone(data, 'user');
+    const token = data?.token ?? null;
+    return user === null || token === null ? null : new SignInReplyModel(user, token);
+  }
+
+  readAccessToken(): string {
+    return asText(this._token, 'token');
+  }
+
+  readMemberId(): string {
+    return asText(this._user.id, 'id');
+  }
+
+  readEmailAddress(): string {
+    return asText(this._user.email_address, 'email_address');
+  }
+
+  /** The member as far as the reply names it; "User" stands in for a missing first name. */
+  readMember(): UserModel {
+    const user = this._user;
+    const chapter = readObjectOrNone(user, 'kav_chapter_id');
+    return new UserModel({
+      id: this.readMemberId(),
+      emailAddress: this.readEmailAddress(),
+      firstName: readTextOrNone(user, 'first_name') ?? 'User',
+      lastName: readText(user, 'last_name'),
+      mobileNumber: readTextOrNone(user, 'mobile_number'),
+      addressLine1: readTextOrNone(user, 'address_line_1'),
+      addressLine2: readTextOrNone(user, 'address_line_2'),
+      kavChapterImage: readTextOrNone(user, 'kav_chapter_image'),
+      kavChapterId: chapter === null ? null : KavChapterModel.fromJson(chapter),
+    });
   }
 }

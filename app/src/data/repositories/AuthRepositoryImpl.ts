@@ -3,12 +3,12 @@ import {
   FileUploadException,
   GenericException,
   RegistrationException,
-  ServerException,
   decodeJson,
   isException,
   textForm,
 } from '../../core/error/exceptions';
 import { translateThrown } from '../../core/error/translateThrown';
+import { loggableBody, loggableJson } from '../../core/logging/loggableBody';
 import { getConfig } from '../../config';
 import type {
   BusinessCategoryEntity,
@@ -22,23 +22,19 @@ import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { Platform } from '../../platform/Platform';
 import {
   asJsonObject,
-  asText,
   readObjectOrNone,
-  readText,
   readTextFormOrNone,
-  readTextOrNone,
   type JsonObject,
 } from '../models/jsonReading';
-import {
-  BusinessCategoryModel,
-  BusinessSpecificCategoryModel,
-  KavChapterModel,
-  RegistrationResponseModel,
-} from '../models/registration_model';
-import { KavChapterModel as MemberChapterModel, UserModel } from '../models/user_model';
+import { RegistrationResponseModel } from '../models/registration_model';
+import { SignInReplyModel, UserModel } from '../models/user_model';
 import { TokenStorageService } from '../services/TokenStorageService';
-import { loggableBody, loggableJson } from '../../core/logging/loggableBody';
 import { pathSegment } from './pathSegment';
+import {
+  fetchBusinessCategories,
+  fetchBusinessSpecificCategories,
+  fetchKavChapters,
+} from './registrationLists';
 
 const TOKEN_LIFETIME_MS = 3600 * 1000;
 const MESSAGE_IN_RAW_BODY = /"message":"([^"]*)"/;
@@ -99,50 +95,30 @@ export class AuthRepositoryImpl implements AuthRepository {
       console.log('Login failed - success flag is false');
       throw new GenericException(messageOr(body, 'Login failed'));
     }
-    const data = readObjectOrNone(body, 'data');
-    const user = data === null ? null : readObjectOrNone(data, 'user');
-    const token = data?.token ?? null;
-    if (user === null || token === null) {
+    const reply = SignInReplyModel.fromJson(body);
+    if (reply === null) {
       throw new GenericException('Invalid response format: user data or token not found');
     }
-    // Each value is checked just before its first write, so a bad one fails after the writes
-    // that came before it.
-    const accessToken = asText(token, 'token');
+    const accessToken = reply.readAccessToken();
     await TokenStorageService.saveTokens(
       accessToken,
       new Date(Date.now() + TOKEN_LIFETIME_MS),
       accessToken,
     );
-    const userId = asText(user.id, 'id');
+    const userId = reply.readMemberId();
     await TokenStorageService.saveUserId(userId);
-    const userEmail = asText(user.email_address, 'email_address');
-    const store = Platform.keyValueStore;
-    await store.setString('userEmail', userEmail);
-    await store.setString('userId', userId);
-    await store.setString('userToken', accessToken);
+    const userEmail = reply.readEmailAddress();
+    await TokenStorageService.saveSignedInMember(userEmail, userId, accessToken);
     console.log(`User email and ID saved to local storage: ${userEmail}, ${userId}`);
 
-    const chapter = readObjectOrNone(user, 'kav_chapter_id');
-    const member = new UserModel({
-      id: userId,
-      emailAddress: userEmail,
-      firstName: readTextOrNone(user, 'first_name') ?? 'User',
-      lastName: readText(user, 'last_name'),
-      mobileNumber: readTextOrNone(user, 'mobile_number'),
-      addressLine1: readTextOrNone(user, 'address_line_1'),
-      addressLine2: readTextOrNone(user, 'address_line_2'),
-      kavChapterImage: readTextOrNone(user, 'kav_chapter_image'),
-      kavChapterId: chapter === null ? null : MemberChapterModel.fromJson(chapter),
-    });
+    const member = reply.readMember();
     await this._saveUserData(userId, member);
     console.log('User data saved to storage successfully');
     return member;
   }
 
   private async _saveUserData(userId: string, member: UserModel): Promise<void> {
-    const store = Platform.keyValueStore;
-    await store.setString('userId', userId);
-    await store.setString('userDetails', JSON.stringify({ users: member.toJson() }));
+    await TokenStorageService.saveMemberDetails(userId, JSON.stringify({ users: member.toJson() }));
   }
 
   private async _getUserDetails(userId: string): Promise<UserModel> {
@@ -208,7 +184,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   async getCurrentUser(): Promise<UserEntity | null> {
     try {
       if (!(await TokenStorageService.hasValidToken())) return null;
-      const stored = await Platform.keyValueStore.getString('userDetails');
+      const stored = await TokenStorageService.getMemberDetails();
       if (stored === null) return null;
       try {
         const decoded = asJsonObject(decodeJson(stored), 'stored member record');
@@ -239,9 +215,8 @@ export class AuthRepositoryImpl implements AuthRepository {
   async isUserLoggedIn(): Promise<boolean> {
     try {
       const hasToken = await TokenStorageService.hasValidToken();
-      const store = Platform.keyValueStore;
-      const hasEmail = (await store.getString('userEmail')) !== null;
-      const hasId = (await store.getString('userId')) !== null;
+      const hasEmail = (await TokenStorageService.getMemberEmail()) !== null;
+      const hasId = (await TokenStorageService.getMemberId()) !== null;
       const loggedIn = hasToken && hasEmail && hasId;
       console.log(
         `User login status check - Token: ${hasToken}, Email: ${hasEmail}, ID: ${hasId}, Overall: ${loggedIn}`,
@@ -270,8 +245,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async clearLocalStorage(): Promise<void> {
-    const store = Platform.keyValueStore;
-    for (const key of ['userEmail', 'userId', 'userToken', 'userDetails']) await store.remove(key);
+    await TokenStorageService.removeMember();
     console.log('Local storage cleared');
   }
 
@@ -316,63 +290,14 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   getKavChapters(): Promise<KavChapterEntity[]> {
-    return this._fetchList(
-      '/api/v1/kav-chapters/show-all',
-      'chaptersArray',
-      (entry) => KavChapterModel.fromJson(entry),
-      'Failed to fetch KAV chapters',
-      (entries) => entries.sort(byChapterName),
-    );
+    return fetchKavChapters();
   }
 
   getBusinessCategories(): Promise<BusinessCategoryEntity[]> {
-    return this._fetchList(
-      '/api/v1/business-category/show-all',
-      'categoryArray',
-      (entry) => BusinessCategoryModel.fromJson(entry),
-      'Failed to fetch business categories',
-    );
+    return fetchBusinessCategories();
   }
 
   getBusinessSpecificCategories(): Promise<BusinessSpecificCategoryEntity[]> {
-    return this._fetchList(
-      '/api/v1/business-specific-category/find-all',
-      'specificCategoryArray',
-      (entry) => BusinessSpecificCategoryModel.fromJson(entry),
-      'Failed to fetch business specific categories',
-    );
+    return fetchBusinessSpecificCategories();
   }
-
-  private async _fetchList<T>(
-    path: string,
-    arrayMember: string,
-    read: (entry: JsonObject) => T,
-    failureText: string,
-    order: (entries: JsonObject[]) => JsonObject[] = (entries) => entries,
-  ): Promise<T[]> {
-    try {
-      const response = await Platform.http.send({ method: 'GET', url: url(path) });
-      const body = await response.text();
-      if (response.status !== 200) {
-        throw await ErrorHandler.handleStreamedResponse(response.status, body);
-      }
-      const decoded = asJsonObject(decodeJson(body), 'list reply');
-      const list = decoded[arrayMember];
-      if (decoded.success === true && list !== undefined && list !== null) {
-        if (!Array.isArray(list)) throw new TypeError(`"${arrayMember}" is not an array`);
-        const entries = list.map((entry: unknown) => asJsonObject(entry, `${arrayMember} entry`));
-        return order(entries).map(read);
-      }
-      throw new ServerException(failureText);
-    } catch (error) {
-      return translateThrown(error, (text) => new ServerException(`${failureText}: ${text}`));
-    }
-  }
-}
-
-/** Code-unit order of the names, so capitals sort before small letters. */
-function byChapterName(a: JsonObject, b: JsonObject): number {
-  const left = readText(a, 'chapter');
-  const right = readText(b, 'chapter');
-  return left < right ? -1 : left > right ? 1 : 0;
 }

@@ -8,6 +8,7 @@ import { Platform } from '../../platform/Platform';
 import { DealModel } from '../models/deal_model';
 import { FavoriteModel } from '../models/favorite_model';
 import { asJsonObject } from '../models/jsonReading';
+import { TokenStorageService } from '../services/TokenStorageService';
 import { requestFavorites } from './favoritesRequest';
 
 /** The deal list and the member's favourites, straight from the server. */
@@ -31,7 +32,7 @@ export class DealRepositoryImpl implements DealRepository {
 
   async getUserFavorites(): Promise<FavoriteEntity[]> {
     try {
-      const userId = await Platform.keyValueStore.getString('userId');
+      const userId = await TokenStorageService.getMemberId();
       if (userId === null) return [];
       const reading = await requestFavorites(this._generateJwt(userId));
       if (reading.kind !== 'favorites') return [];

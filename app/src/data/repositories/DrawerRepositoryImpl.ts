@@ -5,6 +5,7 @@ import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import type { DrawerRepository } from '../../domain/repositories/DrawerRepository';
 import { Platform } from '../../platform/Platform';
 import { UserModel } from '../models/user_model';
+import { TokenStorageService } from '../services/TokenStorageService';
 
 /** The member stored at sign-in, shown until the full record has been fetched. */
 function placeholderMember(userId: string, email: string): UserModel {
@@ -50,9 +51,8 @@ export class DrawerRepositoryImpl implements DrawerRepository {
     try {
       const found = await member();
       if (found !== null) return found;
-      const store = Platform.keyValueStore;
-      const email = await store.getString('userEmail');
-      const userId = await store.getString('userId');
+      const email = await TokenStorageService.getMemberEmail();
+      const userId = await TokenStorageService.getMemberId();
       if (email === null || userId === null) return null;
       console.log(`${placeholderLine}${email}, ID: ${userId}`);
       return placeholderMember(userId, email);
@@ -66,10 +66,7 @@ export class DrawerRepositoryImpl implements DrawerRepository {
     try {
       console.log('DrawerRepository: Starting logout process...');
       await this._authRepository.logout();
-      const store = Platform.keyValueStore;
-      for (const key of ['userEmail', 'userId', 'userToken', 'userDetails']) {
-        await store.remove(key);
-      }
+      await TokenStorageService.removeMember();
       console.log('DrawerRepository: Logout successful - all data cleared');
     } catch (error) {
       console.log(`DrawerRepository: Error during logout: ${textForm(error)}`);

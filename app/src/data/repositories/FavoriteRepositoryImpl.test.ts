@@ -197,4 +197,13 @@ describe('FavoriteRepositoryImpl.removeFromFavorites', () => {
     expect(await repository.removeFromFavorites('d-1/../../accounts')).toBe(true);
     expect(requests[0]?.url).toBe(removal('d-1%2F..%2F..%2Faccounts'));
   });
+
+  it.each(['.', '..'])('answers false for the identifier "%s" and sends nothing', async (id) => {
+    await signedInWithCache();
+    expect(await repository.removeFromFavorites(id)).toBe(false);
+    expect(requests).toEqual([]);
+    expect(logLines()).toEqual([
+      `Error removing from favorites: TypeError: "${id}" cannot stand in a request path`,
+    ]);
+  });
 });

@@ -49,7 +49,10 @@ export class FavoriteRepositoryImpl implements FavoriteRepository {
     }
   }
 
-  /** `id` goes into the path as given; the favourites state holder passes the deal's identifier. */
+  /**
+   * `id` (the favourites state holder passes the deal's identifier) goes into the path through
+   * `pathSegment`, escaped as one segment; "." and ".." are refused there and answer false.
+   */
   async removeFromFavorites(id: string): Promise<boolean> {
     try {
       const userId = await TokenStorageService.getUserId();

@@ -12,6 +12,12 @@ const HAS_SEEN_ONBOARDING = 'has_seen_onboarding';
 const USER_EMAIL = 'userEmail';
 const USER_TOKEN = 'userToken';
 const USER_FAVORITES = 'userFavorites';
+// The signed-in member as the repositories and the splash read it; not the same key as "user_id".
+const MEMBER_ID = 'userId';
+const MEMBER_DETAILS = 'userDetails';
+
+/** The member keys a sign-out removes on top of `clearAll`, in this order. */
+const MEMBER_KEYS = [USER_EMAIL, MEMBER_ID, USER_TOKEN, MEMBER_DETAILS];
 
 /** What an expired or dropped sign-in removes; "userId", "userDetails" and onboarding survive. */
 const SIGN_IN_KEYS = [
@@ -102,6 +108,39 @@ export class TokenStorageService {
 
   static async getUserId(): Promise<string | null> {
     return (await store()).getString(USER_ID);
+  }
+
+  /** Who signed in: "userEmail", "userId" and "userToken", written in this order. */
+  static async saveSignedInMember(email: string, memberId: string, token: string): Promise<void> {
+    const kv = await store();
+    await kv.setString(USER_EMAIL, email);
+    await kv.setString(MEMBER_ID, memberId);
+    await kv.setString(USER_TOKEN, token);
+  }
+
+  /** The member record as stored text under "userDetails", with its "userId" written first. */
+  static async saveMemberDetails(memberId: string, details: string): Promise<void> {
+    const kv = await store();
+    await kv.setString(MEMBER_ID, memberId);
+    await kv.setString(MEMBER_DETAILS, details);
+  }
+
+  static async getMemberDetails(): Promise<string | null> {
+    return (await store()).getString(MEMBER_DETAILS);
+  }
+
+  /** The member id stored at sign-in ("userId"); it outlives an expired token. */
+  static async getMemberId(): Promise<string | null> {
+    return (await store()).getString(MEMBER_ID);
+  }
+
+  static async getMemberEmail(): Promise<string | null> {
+    return (await store()).getString(USER_EMAIL);
+  }
+
+  /** Removes "userEmail", "userId", "userToken" and "userDetails". */
+  static async removeMember(): Promise<void> {
+    await removeInOrder(MEMBER_KEYS);
   }
 
   static async hasSeenOnboarding(): Promise<boolean> {

@@ -5,7 +5,10 @@ export interface FavoriteRepository {
   getUserFavorites(): Promise<FavoriteEntity[]>;
   refreshFavorites(): Promise<FavoriteEntity[]>;
   getCachedFavorites(): Promise<FavoriteEntity[]>;
-  /** The identifier is sent unchanged; answers whether the favourite was removed. */
+  /**
+   * Answers whether the favourite was removed. The identifier travels as one escaped segment of
+   * the request path, so "." and ".." remove nothing.
+   */
   removeFromFavorites(id: string): Promise<boolean>;
   clearUserFavorites(): Promise<void>;
 }

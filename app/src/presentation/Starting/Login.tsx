@@ -19,7 +19,6 @@ import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { CommonDialog } from '../widget/dialog/CommonDialog';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
 import { EmailOutlineIcon, EyeIcon, EyeOffIcon, LockOutlineIcon } from '../widgets/icons';
-import { authStateName } from './authStateName';
 import styles from './Login.module.css';
 import { LoginTextField } from './LoginTextField';
 import { validateLoginEmail, validateLoginPassword } from './loginValidation';
@@ -93,7 +92,7 @@ export function Login() {
   useBlocListener(authBloc, (next: AuthState) => {
     // A page that has been left may linger for its transition; what reaches it then is dropped.
     if (!isShown()) return;
-    console.log(`Login: AuthBloc state changed to: ${authStateName(next)}`);
+    console.log(`Login: AuthBloc state changed to: ${next.kind}`);
     if (next instanceof AuthLoading) {
       console.log('Login: Showing loading dialog');
       // After the current frame; a reply that came first has made the dialog pointless, and it
@@ -120,7 +119,7 @@ export function Login() {
   });
 
   useEffect(() => {
-    console.log(`Login: BlocBuilder rebuilding with state: ${authStateName(state)}`);
+    console.log(`Login: BlocBuilder rebuilding with state: ${state.kind}`);
   }, [state]);
 
   useEffect(() => {

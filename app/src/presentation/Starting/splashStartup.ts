@@ -43,7 +43,7 @@ function requestFavorites(memberId: string, signal?: AbortSignal): Promise<HttpR
 
 /** Warms the favourites cache for the member stored under "userId"; never decides the start. */
 export async function _fetchFavorites(): Promise<void> {
-  const memberId = await Platform.keyValueStore.getString('userId');
+  const memberId = await TokenStorageService.getMemberId();
   if (memberId === null) return;
   try {
     const response = await requestFavorites(memberId);

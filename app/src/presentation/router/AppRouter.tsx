@@ -20,6 +20,7 @@ function lazyScreen<P extends object>(
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
 
 function route(
   path: string,
@@ -56,7 +57,7 @@ export class AppRouter {
           <PlaceholderPage name="signupClean" location={match.location} />
         </SignupCleanRoute>
       )),
-      route('/forgot-password', 'forgotPassword', 'slide', notYetBuilt('forgotPassword')),
+      route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),
       route('/dashboard', 'dashboard', 'fade', notYetBuilt('dashboard')),
       route('/notifications', 'notifications', 'slide', notYetBuilt('notifications')),
       route('/support', 'support', 'slide', notYetBuilt('support')),

@@ -100,3 +100,42 @@ export function StoreIcon(props: IconProps) {
     </SvgIcon>
   );
 }
+
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <line x1="20" y1="12" x2="4.5" y2="12" />
+      <polyline points="11 5 4 12 11 19" />
+    </SvgIcon>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <line x1="3.5" y1="10" x2="20.5" y2="10" />
+      <line x1="8" y1="3" x2="8" y2="6.5" />
+      <line x1="16" y1="3" x2="16" y2="6.5" />
+    </SvgIcon>
+  );
+}
+
+export function AddPhotoIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M13.5 4.5H7L5.5 7h-2a1 1 0 0 0-1 1v11a1 1 0 0 0 1 1h15a1 1 0 0 0 1-1v-6.5" />
+      <circle cx="11" cy="13.5" r="3.5" />
+      <line x1="19" y1="2.5" x2="19" y2="8.5" />
+      <line x1="16" y1="5.5" x2="22" y2="5.5" />
+    </SvgIcon>
+  );
+}
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <polyline points="6 9.5 12 15.5 18 9.5" />
+    </SvgIcon>
+  );
+}

@@ -1,6 +1,56 @@
 import { describe, expect, it } from 'vitest';
 import { KavChapterEntity } from '../../../domain/entities/registration_entity';
-import { FormStateUpdated, FormValidationResult, RegistrationFailure } from './AuthState';
+import {
+  AuthAuthenticated,
+  AuthFailure,
+  AuthInitial,
+  AuthLoading,
+  AuthUnauthenticated,
+  BusinessCategoriesLoaded,
+  BusinessSpecificCategoriesLoaded,
+  FormStateUpdated,
+  FormValidationResult,
+  KavChaptersLoaded,
+  RegistrationDataLoadingFailure,
+  RegistrationFailure,
+  RegistrationLoading,
+  RegistrationSuccess,
+  type AuthState,
+} from './AuthState';
+
+describe('state kinds', () => {
+  // The log names states by `kind`, which a minified build keeps and the class name does not.
+  it.each<[string, AuthState]>([
+    ['AuthInitial', new AuthInitial()],
+    ['AuthLoading', new AuthLoading()],
+    ['AuthAuthenticated', new AuthAuthenticated()],
+    ['AuthUnauthenticated', new AuthUnauthenticated()],
+    ['AuthFailure', new AuthFailure('Invalid email or password')],
+    ['RegistrationLoading', new RegistrationLoading()],
+    ['RegistrationSuccess', new RegistrationSuccess()],
+    ['RegistrationFailure', new RegistrationFailure('failed', null)],
+    ['BusinessCategoriesLoaded', new BusinessCategoriesLoaded([])],
+    ['BusinessSpecificCategoriesLoaded', new BusinessSpecificCategoriesLoaded()],
+    ['KavChaptersLoaded', new KavChaptersLoaded([])],
+    ['RegistrationDataLoadingFailure', new RegistrationDataLoadingFailure('failed')],
+    [
+      'FormStateUpdated',
+      new FormStateUpdated({
+        currentPage: 0,
+        formData: new Map(),
+        errors: new Map(),
+        selectedBusinessCategory: null,
+        selectedKavChapter: null,
+        kavIdImagePath: null,
+        obscurePassword: true,
+      }).copyWith({ currentPage: 1 }),
+    ],
+    ['FormValidationResult', new FormValidationResult(new Map(), 0)],
+  ])('%s carries its own name as its kind', (name, state) => {
+    expect(state.kind).toBe(name);
+    expect(state.constructor.name).toBe(name);
+  });
+});
 
 describe('form states', () => {
   const chapters = [new KavChapterEntity({ id: 'ch-1', chapter: 'Pasig' })];

@@ -3,34 +3,55 @@ import type {
   KavChapterEntity,
 } from '../../../domain/entities/registration_entity';
 
-/** Base of every state `AuthBloc` emits. */
-export abstract class AuthState {}
+/**
+ * Base of every state `AuthBloc` emits. `kind` names the state in the log: class names do not
+ * survive minification.
+ */
+export abstract class AuthState {
+  abstract readonly kind: string;
+}
 
-export class AuthInitial extends AuthState {}
+export class AuthInitial extends AuthState {
+  readonly kind = 'AuthInitial';
+}
 
-export class AuthLoading extends AuthState {}
+export class AuthLoading extends AuthState {
+  readonly kind = 'AuthLoading';
+}
 
 /** The member record is not kept here; the repository has stored it. */
-export class AuthAuthenticated extends AuthState {}
+export class AuthAuthenticated extends AuthState {
+  readonly kind = 'AuthAuthenticated';
+}
 
-export class AuthUnauthenticated extends AuthState {}
+export class AuthUnauthenticated extends AuthState {
+  readonly kind = 'AuthUnauthenticated';
+}
 
 export class AuthFailure extends AuthState {
+  readonly kind = 'AuthFailure';
+
   constructor(readonly message: string) {
     super();
   }
 }
 
-export class RegistrationLoading extends AuthState {}
+export class RegistrationLoading extends AuthState {
+  readonly kind = 'RegistrationLoading';
+}
 
 /** The server's reply is not kept. */
-export class RegistrationSuccess extends AuthState {}
+export class RegistrationSuccess extends AuthState {
+  readonly kind = 'RegistrationSuccess';
+}
 
 /**
  * A failed registration. Not the failure kind of the same name: `errors` are the server's field
  * errors keyed by its own field names, or null when it named none.
  */
 export class RegistrationFailure extends AuthState {
+  readonly kind = 'RegistrationFailure';
+
   readonly errors: ReadonlyMap<string, string> | null;
 
   constructor(
@@ -43,21 +64,29 @@ export class RegistrationFailure extends AuthState {
 }
 
 export class BusinessCategoriesLoaded extends AuthState {
+  readonly kind = 'BusinessCategoriesLoaded';
+
   constructor(readonly categories: readonly BusinessCategoryEntity[]) {
     super();
   }
 }
 
 /** The list itself is neither kept nor carried. */
-export class BusinessSpecificCategoriesLoaded extends AuthState {}
+export class BusinessSpecificCategoriesLoaded extends AuthState {
+  readonly kind = 'BusinessSpecificCategoriesLoaded';
+}
 
 export class KavChaptersLoaded extends AuthState {
+  readonly kind = 'KavChaptersLoaded';
+
   constructor(readonly chapters: readonly KavChapterEntity[]) {
     super();
   }
 }
 
 export class RegistrationDataLoadingFailure extends AuthState {
+  readonly kind = 'RegistrationDataLoadingFailure';
+
   constructor(readonly message: string) {
     super();
   }
@@ -80,6 +109,8 @@ export interface FormFields {
  * changes when the form goes on changing.
  */
 export class FormStateUpdated extends AuthState implements FormFields {
+  readonly kind = 'FormStateUpdated';
+
   readonly currentPage: number;
   readonly formData: ReadonlyMap<string, string>;
   readonly errors: ReadonlyMap<string, string>;
@@ -111,6 +142,8 @@ export class FormStateUpdated extends AuthState implements FormFields {
 
 /** The outcome of validating one page; `isValid` exactly when `errors` is empty. */
 export class FormValidationResult extends AuthState {
+  readonly kind = 'FormValidationResult';
+
   readonly errors: ReadonlyMap<string, string>;
   readonly isValid: boolean;
 

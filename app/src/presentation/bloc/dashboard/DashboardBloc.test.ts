@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GenericException, ServerException } from '../../../core/error/exceptions';
 import type { DealEntity } from '../../../domain/entities/deal_entity';
 import type { UserEntity } from '../../../domain/entities/user_entity';
@@ -19,19 +19,9 @@ import {
   DashboardLoading,
   type DashboardState,
 } from './DashboardState';
+import { watchBlocConsole } from '../../../testing/watchBlocConsole';
 
-let log: MockInstance<typeof console.log>;
-let consoleError: MockInstance<typeof console.error>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error');
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  vi.restoreAllMocks();
-});
+const { logLines, forgetLogLines } = watchBlocConsole();
 
 const member = makeUser();
 const pizza = makeDeal('d1', { title: 'Pizza Night', merchantName: 'Luigi' });
@@ -85,7 +75,7 @@ describe('DashboardBloc loading', () => {
     await bloc.settle();
     expect(states).toStrictEqual([new DashboardLoading(), loaded(deals)]);
     expect(bloc.isDataLoaded).toBe(true);
-    expect(log.mock.calls.map((call) => call[0])).toEqual([
+    expect(logLines()).toEqual([
       'DashboardBloc: Loading dashboard data...',
       'DashboardBloc: Deals loaded, getting user details...',
       'DashboardBloc: User details already available, skipping API call',
@@ -140,7 +130,7 @@ describe('DashboardBloc loading', () => {
     );
     bloc.add(new LoadDashboardData());
     await bloc.settle();
-    expect(log).toHaveBeenCalledWith(
+    expect(console.log).toHaveBeenCalledWith(
       'DashboardBloc: Failed to refresh user details from API, using local storage: Exception: offline',
     );
   });
@@ -180,7 +170,9 @@ describe('DashboardBloc loading', () => {
     bloc.add(new LoadDashboardData());
     await bloc.settle();
     expect(states).toStrictEqual([new DashboardLoading(), new DashboardFailure(text)]);
-    expect(log).toHaveBeenCalledWith(`DashboardBloc: Error loading dashboard data: ${text}`);
+    expect(console.log).toHaveBeenCalledWith(
+      `DashboardBloc: Error loading dashboard data: ${text}`,
+    );
   });
 
   it('a second load while the first waits starts again; outcomes follow the replies', async () => {
@@ -269,7 +261,7 @@ describe('DashboardBloc refresh', () => {
     bloc.add(new RefreshDashboard());
     await bloc.settle();
     expect(states).toStrictEqual([new DashboardLoading(), loaded(deals)]);
-    expect(log.mock.calls.map((call) => call[0])).toEqual([
+    expect(logLines()).toEqual([
       'DashboardBloc: Refreshing dashboard data...',
       'DashboardBloc: Deals refreshed, getting user details...',
       'DashboardBloc: User details already available, skipping API call',
@@ -334,10 +326,10 @@ describe('DashboardBloc refresh', () => {
       .mockRejectedValueOnce(new GenericException('Failed to load deals: 503'))
       .mockResolvedValueOnce([spa]);
     const { bloc, states } = await loadedBloc({ getAllDeals });
-    log.mockClear();
+    forgetLogLines();
     bloc.add(new RefreshDashboard());
     await bloc.settle();
-    expect(log.mock.calls.map((call) => call[0])).not.toContain(
+    expect(logLines()).not.toContain(
       'DashboardBloc: Error loading dashboard data: Exception: Failed to load deals: 503',
     );
     bloc.add(new LoadDashboardData());

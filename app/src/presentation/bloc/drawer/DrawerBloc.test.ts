@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GenericException, ServerException } from '../../../core/error/exceptions';
 import type { UserEntity } from '../../../domain/entities/user_entity';
 import type { DrawerRepository } from '../../../domain/repositories/DrawerRepository';
@@ -18,19 +18,9 @@ import {
   type DrawerContent,
   type DrawerState,
 } from './DrawerState';
+import { watchBlocConsole } from '../../../testing/watchBlocConsole';
 
-let log: MockInstance<typeof console.log>;
-let consoleError: MockInstance<typeof console.error>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error');
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  vi.restoreAllMocks();
-});
+const { logLines } = watchBlocConsole();
 
 const UPLOADS = 'https://kav.test/public/kav_id-upload/';
 const buildProfileImageUrl = (fileName: string) => (fileName === '' ? null : UPLOADS + fileName);
@@ -55,10 +45,6 @@ function loaded(content: Partial<DrawerContent> & { user: UserEntity }): DrawerL
     isImageLoading: false,
     ...content,
   });
-}
-
-function logLines(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
 }
 
 describe('DrawerBloc loading', () => {
@@ -296,7 +282,7 @@ describe('DrawerBloc picture download', () => {
     });
     // The download handler decides right after this line whether to emit.
     const downloaded = new Deferred<void>();
-    log.mockImplementation((line) => {
+    vi.mocked(console.log).mockImplementation((line) => {
       if (line === 'DrawerBloc: Successfully loaded image bytes, updating state') {
         downloaded.resolve();
       }

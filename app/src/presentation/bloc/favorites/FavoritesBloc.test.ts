@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GenericException, NetworkException } from '../../../core/error/exceptions';
 import type { FavoriteEntity } from '../../../domain/entities/favorite_entity';
 import type { FavoriteRepository } from '../../../domain/repositories/FavoriteRepository';
@@ -26,19 +26,9 @@ import {
   FavoritesLoading,
   type FavoritesState,
 } from './FavoritesState';
+import { watchBlocConsole } from '../../../testing/watchBlocConsole';
 
-let log: MockInstance<typeof console.log>;
-let consoleError: MockInstance<typeof console.error>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error');
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  vi.restoreAllMocks();
-});
+watchBlocConsole();
 
 const pizza = makeFavorite(makeDeal('d1'));
 const spa = makeFavorite(makeDeal('d2'));
@@ -237,6 +227,6 @@ describe('FavoritesBloc clear, add and status check', () => {
     bloc.add(new CheckFavoriteStatus(dealId));
     await bloc.settle();
     expect(states).toEqual([]);
-    expect(log).toHaveBeenCalledWith(line);
+    expect(console.log).toHaveBeenCalledWith(line);
   });
 });

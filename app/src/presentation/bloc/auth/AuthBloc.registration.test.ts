@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   FileUploadException,
   GenericException,
@@ -14,25 +14,17 @@ import {
   RegistrationEntity,
   type RegistrationResponseEntity,
 } from '../../../domain/entities/registration_entity';
-import type { UserEntity } from '../../../domain/entities/user_entity';
-import type { AuthRepository } from '../../../domain/repositories/AuthRepository';
-import { AuthUseCase } from '../../../domain/usecases/AuthUseCase';
 import { ControlledCall } from '../../../testing/ControlledCall';
-import { fakeOf } from '../../../testing/fakeOf';
-import { makeUser } from '../../../testing/fixtures';
-import { recordStates, untilState } from '../../../testing/stateRecorder';
-import { AuthBloc } from './AuthBloc';
+import { authBlocWith } from '../../../testing/authBlocWith';
+import { watchBlocConsole } from '../../../testing/watchBlocConsole';
+import { untilState } from '../../../testing/stateRecorder';
 import {
-  CheckAuthStatus,
   ClearFormErrors,
   InitializeFormState,
   LoadBusinessCategories,
   LoadBusinessSpecificCategories,
   LoadKavChapters,
-  LoginSubmitted,
-  LogoutRequested,
   NavigateToPage,
-  RefreshUserDetails,
   RegistrationSubmitted,
   TogglePasswordVisibility,
   UpdateDropdownSelection,
@@ -41,11 +33,6 @@ import {
   ValidateCurrentPage,
 } from './AuthEvent';
 import {
-  AuthAuthenticated,
-  AuthFailure,
-  AuthInitial,
-  AuthLoading,
-  AuthUnauthenticated,
   BusinessCategoriesLoaded,
   BusinessSpecificCategoriesLoaded,
   FormStateUpdated,
@@ -58,29 +45,7 @@ import {
   type AuthState,
 } from './AuthState';
 
-let log: MockInstance<typeof console.log>;
-let consoleError: MockInstance<typeof console.error>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error');
-});
-
-afterEach(() => {
-  // A handler that let an error escape would have reached the bloc's last-resort report.
-  expect(consoleError).not.toHaveBeenCalled();
-  vi.restoreAllMocks();
-});
-
-function setup(members: Partial<AuthRepository> = {}) {
-  const bloc = new AuthBloc(new AuthUseCase(fakeOf<AuthRepository>('AuthRepository', members)));
-  const states: AuthState[] = recordStates(bloc);
-  return { bloc, states };
-}
-
-function logLines(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
-}
+const { logLines, forgetLogLines } = watchBlocConsole();
 
 const emptyForm = {
   currentPage: 0,
@@ -98,146 +63,9 @@ function lastFormState(states: AuthState[]): FormStateUpdated {
   return found;
 }
 
-describe('AuthBloc sign-in side', () => {
-  it('starts in AuthInitial', () => {
-    expect(setup().bloc.state).toStrictEqual(new AuthInitial());
-  });
-
-  it('LoginSubmitted hands both texts to the use case and emits AuthLoading, AuthAuthenticated', async () => {
-    const login = vi.fn(async () => makeUser());
-    const { bloc, states } = setup({ login });
-    bloc.add(new LoginSubmitted('maria@example.com', 'Secret#123'));
-    await bloc.settle();
-    expect(login).toHaveBeenCalledWith('maria@example.com', 'Secret#123');
-    expect(states).toStrictEqual([new AuthLoading(), new AuthAuthenticated()]);
-  });
-
-  it('a failed sign-in carries the error text, and the next attempt starts afresh', async () => {
-    const login = vi
-      .fn<AuthRepository['login']>()
-      .mockRejectedValueOnce(new GenericException('Invalid email or password'))
-      .mockResolvedValueOnce(makeUser());
-    const { bloc, states } = setup({ login });
-    bloc.add(new LoginSubmitted('maria@example.com', 'wrong'));
-    await bloc.settle();
-    bloc.add(new LoginSubmitted('maria@example.com', 'Secret#123'));
-    await bloc.settle();
-    expect(states).toStrictEqual([
-      new AuthLoading(),
-      new AuthFailure('Exception: Invalid email or password'),
-      new AuthLoading(),
-      new AuthAuthenticated(),
-    ]);
-  });
-
-  it('two overlapping sign-ins give two AuthLoading and the outcomes in the order the server answers', async () => {
-    const login = new ControlledCall<[string, string], UserEntity>();
-    const { bloc, states } = setup({ login: login.fn });
-    bloc.add(new LoginSubmitted('first@example.com', 'a'));
-    bloc.add(new LoginSubmitted('second@example.com', 'b'));
-    const first = await login.call(0);
-    const second = await login.call(1);
-    second.reply.resolve(makeUser());
-    await untilState(bloc, (state) => state instanceof AuthAuthenticated);
-    first.reply.reject(new GenericException('Invalid email or password'));
-    await bloc.settle();
-    expect(states).toStrictEqual([
-      new AuthLoading(),
-      new AuthLoading(),
-      new AuthAuthenticated(),
-      new AuthFailure('Exception: Invalid email or password'),
-    ]);
-    expect(states[0]).not.toBe(states[1]);
-  });
-
-  it.each([
-    ['succeeds', async () => undefined, new AuthUnauthenticated()],
-    [
-      'fails',
-      async () => {
-        throw new GenericException('Logout failed: storage unavailable');
-      },
-      new AuthFailure('Exception: Logout failed: storage unavailable'),
-    ],
-  ])('LogoutRequested that %s emits no loading state first', async (_, logout, expected) => {
-    const { bloc, states } = setup({ logout });
-    bloc.add(new LogoutRequested());
-    await bloc.settle();
-    expect(states).toStrictEqual([expected]);
-  });
-
-  it.each([
-    ['no stored sign-in', false, undefined, new AuthUnauthenticated(), 0],
-    ['a token but no member record', true, null, new AuthUnauthenticated(), 1],
-    ['a token and a member record', true, makeUser(), new AuthAuthenticated(), 1],
-  ])('CheckAuthStatus with %s', async (_, loggedIn, user, expected, memberLookups) => {
-    const getCurrentUser = vi.fn(async () => user ?? null);
-    const { bloc, states } = setup({ isLoggedIn: async () => loggedIn, getCurrentUser });
-    bloc.add(new CheckAuthStatus());
-    await bloc.settle();
-    expect(states).toStrictEqual([expected]);
-    expect(getCurrentUser).toHaveBeenCalledTimes(memberLookups);
-  });
-
-  it('CheckAuthStatus turns a thrown error into AuthFailure', async () => {
-    const { bloc, states } = setup({
-      isLoggedIn: async () => {
-        throw new TypeError('store unreadable');
-      },
-    });
-    bloc.add(new CheckAuthStatus());
-    await bloc.settle();
-    expect(states).toStrictEqual([new AuthFailure('TypeError: store unreadable')]);
-  });
-
-  it.each([
-    [
-      'answers a member',
-      async () => makeUser(),
-      new AuthAuthenticated(),
-      'AuthBloc: User details refreshed successfully, emitting AuthAuthenticated',
-    ],
-    [
-      'answers none',
-      async () => null,
-      new AuthFailure('Failed to refresh user details'),
-      'AuthBloc: Failed to refresh user details, emitting AuthFailure',
-    ],
-    [
-      'throws',
-      async () => {
-        throw new ServerException('Bad gateway', 502);
-      },
-      new AuthFailure('ServerException: Bad gateway'),
-      'AuthBloc: Error in refresh user details: ServerException: Bad gateway',
-    ],
-  ])('RefreshUserDetails when the refresh %s', async (_, refreshUserDetails, outcome, lastLog) => {
-    const { bloc, states } = setup({ refreshUserDetails });
-    bloc.add(new RefreshUserDetails());
-    await bloc.settle();
-    expect(states).toStrictEqual([new AuthLoading(), outcome]);
-    expect(logLines()).toEqual([
-      'AuthBloc: RefreshUserDetails event received',
-      'AuthBloc: Calling authUseCase.refreshUserDetails()',
-      lastLog,
-    ]);
-  });
-
-  it('a sign-in still running at close emits nothing more', async () => {
-    const login = new ControlledCall<[string, string], UserEntity>();
-    const { bloc, states } = setup({ login: login.fn });
-    bloc.add(new LoginSubmitted('maria@example.com', 'Secret#123'));
-    const made = await login.call(0);
-    await bloc.close();
-    made.reply.resolve(makeUser());
-    await bloc.settle();
-    expect(states).toStrictEqual([new AuthLoading()]);
-  });
-});
-
 describe('AuthBloc registration form', () => {
   it('InitializeFormState emits the empty form', () => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new InitializeFormState());
     expect(states).toStrictEqual([new FormStateUpdated(emptyForm)]);
     expect(lastFormState(states).businessCategories).toEqual([]);
@@ -248,7 +76,7 @@ describe('AuthBloc registration form', () => {
   });
 
   it('UpdateFormField stores, replaces and keeps empty values, each change emitted at once', () => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new UpdateFormField('firstName', 'Mar'));
     bloc.add(new UpdateFormField('firstName', 'Maria'));
     bloc.add(new UpdateFormField('suffix', ''));
@@ -263,7 +91,7 @@ describe('AuthBloc registration form', () => {
   });
 
   it('an emitted form state does not change when the form changes afterwards', () => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new ValidateCurrentPage());
     bloc.add(new UpdateFormField('email', 'maria@example.com'));
     const emitted = lastFormState(states);
@@ -285,19 +113,19 @@ describe('AuthBloc registration form', () => {
     ['kavChapter', { selectedKavChapter: 'cat-7' }],
     ['occupation', {}],
   ])('UpdateDropdownSelection of %s', (fieldName, selection) => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new UpdateDropdownSelection(fieldName, 'cat-7'));
     expect(states).toStrictEqual([new FormStateUpdated({ ...emptyForm, ...selection })]);
   });
 
   it('UpdateKavIdImage keeps the photo path', () => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new UpdateKavIdImage('picked/kav-id.jpg'));
     expect(lastFormState(states).kavIdImagePath).toBe('picked/kav-id.jpg');
   });
 
   it('NavigateToPage moves without validating the pages in between', () => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new NavigateToPage(3));
     expect(states).toStrictEqual([new FormStateUpdated({ ...emptyForm, currentPage: 3 })]);
     expect(logLines()).toEqual([
@@ -308,7 +136,7 @@ describe('AuthBloc registration form', () => {
   });
 
   it('two TogglePasswordVisibility give two form states, masked again after the second', () => {
-    const { bloc, states } = setup();
+    const { bloc, states } = authBlocWith();
     bloc.add(new TogglePasswordVisibility());
     bloc.add(new TogglePasswordVisibility());
     expect(states.map((state) => (state as FormStateUpdated).obscurePassword)).toEqual([
@@ -368,7 +196,7 @@ describe('AuthBloc registration form', () => {
       ['page 4', 4, [], {}],
       ['page -1', -1, [], {}],
     ])('%s', (_, page, edits, expected) => {
-      const { bloc, states } = setup();
+      const { bloc, states } = authBlocWith();
       for (const edit of edits) bloc.add(edit);
       bloc.add(new NavigateToPage(page));
       const before = states.length;
@@ -383,9 +211,9 @@ describe('AuthBloc registration form', () => {
     });
 
     it('logs the page, the map and the outcome', () => {
-      const { bloc } = setup();
+      const { bloc } = authBlocWith();
       bloc.add(new NavigateToPage(3));
-      log.mockClear();
+      forgetLogLines();
       bloc.add(new ValidateCurrentPage());
       expect(logLines()).toEqual([
         'AuthBloc: Validating current page: 3',
@@ -395,7 +223,7 @@ describe('AuthBloc registration form', () => {
     });
 
     it('validating page 1 after page 0 drops the errors of page 0', () => {
-      const { bloc, states } = setup();
+      const { bloc, states } = authBlocWith();
       bloc.add(new ValidateCurrentPage());
       bloc.add(new NavigateToPage(1));
       expect(lastFormState(states).errors.size).toBe(5);
@@ -411,7 +239,7 @@ describe('AuthBloc registration form', () => {
     });
 
     it('ClearFormErrors empties the errors and emits the form', () => {
-      const { bloc, states } = setup();
+      const { bloc, states } = authBlocWith();
       bloc.add(new ValidateCurrentPage());
       bloc.add(new ClearFormErrors());
       expect(states.at(-1)).toStrictEqual(new FormStateUpdated(emptyForm));
@@ -423,7 +251,7 @@ describe('AuthBloc registration form', () => {
     const categories = [new BusinessCategoryEntity({ id: 'cat-1', category: 'Retail' })];
 
     it('LoadKavChapters emits the list, then a form state that carries it', async () => {
-      const { bloc, states } = setup({ getKavChapters: async () => chapters });
+      const { bloc, states } = authBlocWith({ getKavChapters: async () => chapters });
       bloc.add(new LoadKavChapters());
       await bloc.settle();
       expect(states).toStrictEqual([
@@ -433,7 +261,7 @@ describe('AuthBloc registration form', () => {
     });
 
     it('LoadBusinessCategories emits the list, then a form state that carries it', async () => {
-      const { bloc, states } = setup({ getBusinessCategories: async () => categories });
+      const { bloc, states } = authBlocWith({ getBusinessCategories: async () => categories });
       bloc.add(new LoadBusinessCategories());
       await bloc.settle();
       expect(states).toStrictEqual([
@@ -448,7 +276,7 @@ describe('AuthBloc registration form', () => {
       [new NetworkException('No internet connection'), 'No internet connection'],
       [new GenericException('odd'), 'An unexpected error occurred: Exception: odd'],
     ])('a failed chapter load (%s) emits only the failure message', async (error, message) => {
-      const { bloc, states } = setup({
+      const { bloc, states } = authBlocWith({
         getKavChapters: async () => {
           throw error;
         },
@@ -459,7 +287,7 @@ describe('AuthBloc registration form', () => {
     });
 
     it('after a failed chapter load a category load emits categories and an empty chapter list', async () => {
-      const { bloc, states } = setup({
+      const { bloc, states } = authBlocWith({
         getKavChapters: async () => {
           throw new ServerException('Failed to fetch KAV chapters');
         },
@@ -477,7 +305,7 @@ describe('AuthBloc registration form', () => {
     it('overlapping loads each emit when answered, and a late form state holds what was typed meanwhile', async () => {
       const getBusinessCategories = new ControlledCall<[], BusinessCategoryEntity[]>();
       const getKavChapters = new ControlledCall<[], KavChapterEntity[]>();
-      const { bloc, states } = setup({
+      const { bloc, states } = authBlocWith({
         getBusinessCategories: getBusinessCategories.fn,
         getKavChapters: getKavChapters.fn,
       });
@@ -515,7 +343,7 @@ describe('AuthBloc registration form', () => {
         new RegistrationDataLoadingFailure('Failed to fetch business specific categories'),
       ],
     ])('LoadBusinessSpecificCategories that %s emits no form state', async (_, load, expected) => {
-      const { bloc, states } = setup({ getBusinessSpecificCategories: load });
+      const { bloc, states } = authBlocWith({ getBusinessSpecificCategories: load });
       bloc.add(new LoadBusinessSpecificCategories());
       await bloc.settle();
       expect(states).toStrictEqual([expected]);
@@ -551,7 +379,7 @@ describe('AuthBloc registration form', () => {
         message: 'Registered',
         userId: 'member-9',
       }));
-      const { bloc, states } = setup({ register });
+      const { bloc, states } = authBlocWith({ register });
       bloc.add(new UpdateFormField('firstName', 'Maria'));
       bloc.add(new RegistrationSubmitted(registration));
       await bloc.settle();
@@ -607,7 +435,7 @@ describe('AuthBloc registration form', () => {
         new RegistrationFailure('KAV ID image file not found', null),
       ],
     ])('%s becomes RegistrationFailure', async (_, error, expected) => {
-      const { bloc, states } = setup({
+      const { bloc, states } = authBlocWith({
         register: async () => {
           throw error;
         },

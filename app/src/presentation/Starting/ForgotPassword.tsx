@@ -1,0 +1,330 @@
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { cssColor, ColorsManager } from '../resources/ColorsManager';
+import { font } from '../resources/fonts';
+import { AppNavigation } from '../router/AppNavigation';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import { prefersReducedMotion } from '../router/navigator/motion';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
+import { useSystemBack } from '../router/navigator/useSystemBack';
+import { showNoticeDialog } from '../widget/dialog/NoticeDialog';
+import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
+import { EyeIcon, EyeOffIcon } from '../widgets/icons';
+import { dismissKeyboard } from './dismissKeyboard';
+import { EntryAppBar } from './EntryAppBar';
+import styles from './ForgotPassword.module.css';
+import { FormTextField } from './FormTextField';
+import { requestResetCode, resetPassword, verifyResetCode } from './forgotPasswordRequests';
+import { PinCodeInput } from './PinCodeInput';
+
+const STAGE_ANIMATION_MS = 500;
+const CODE_LENGTH = 4;
+
+type Stage = 0 | 1 | 2;
+type StageMessages = Record<Stage, string | null>;
+
+const NO_MESSAGES: StageMessages = { 0: null, 1: null, 2: null };
+
+function StageButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      style={font('Montserrat', 16, 600)}
+      aria-busy={busy ? true : undefined}
+      aria-label={busy ? label : undefined}
+      onClick={onPress}
+    >
+      {busy ? <CircularProgressIndicator size={24} strokeWidth={3} color="#FFFFFF" /> : label}
+    </button>
+  );
+}
+
+/** A stage's message under the code boxes; an alert, so that screen readers announce it. */
+function StageMessage({ id, message }: { id: string; message: string | null }) {
+  if (message === null) return null;
+  return (
+    <p id={id} className={styles.message} role="alert" style={font('Montserrat', 12)}>
+      {message}
+    </p>
+  );
+}
+
+function StagePage({
+  index,
+  current,
+  intro,
+  children,
+}: {
+  index: Stage;
+  current: Stage;
+  intro: string;
+  children: ReactNode;
+}) {
+  const shown = index === current;
+  return (
+    <section
+      className={styles.stage}
+      aria-label={`Step ${index + 1} of 3`}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      <div className={styles.band}>
+        <img
+          src="/assets/icons/kav_vantor_white_logo.png"
+          alt="KAV Vantor"
+          width={100}
+          height={100}
+          className={styles.logo}
+        />
+      </div>
+      <div className={styles.content}>
+        <p className={styles.intro} style={font('Montserrat', 14, 500)}>
+          {intro}
+        </p>
+        {children}
+      </div>
+    </section>
+  );
+}
+
+function EyeButton({
+  masked,
+  onToggle,
+  what,
+}: {
+  masked: boolean;
+  onToggle: () => void;
+  what: string;
+}) {
+  const color = cssColor(ColorsManager.textSecondary);
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={masked ? `Show ${what}` : `Hide ${what}`}
+      aria-pressed={!masked}
+      onClick={onToggle}
+    >
+      {masked ? <EyeIcon color={color} /> : <EyeOffIcon color={color} />}
+    </button>
+  );
+}
+
+/**
+ * The three stages of a password reset: the e-mail address, the mailed code, the new password.
+ * The screen talks to the server itself; a refused or failed request says why under its field.
+ */
+export function ForgotPassword() {
+  const navigator = useNavigator();
+  const isShown = useRouteMounted();
+  const ids = useId();
+  const [stage, setStage] = useState<Stage>(0);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const accountId = useRef<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const resendUnderWay = useRef(false);
+  const [newMasked, setNewMasked] = useState(true);
+  const [confirmMasked, setConfirmMasked] = useState(true);
+  const [messages, setMessages] = useState<StageMessages>(NO_MESSAGES);
+
+  const leave = () => AppNavigation.goBack(navigator);
+  useSystemBack(leave);
+
+  const say = (at: Stage, message: string | null) =>
+    setMessages((current) => (current[at] === message ? current : { ...current, [at]: message }));
+  const typed = (at: Stage, setter: (value: string) => void) => (value: string) => {
+    setter(value);
+    say(at, null);
+  };
+
+  const _sendCode = async () => {
+    setBusy(true);
+    say(0, null);
+    const outcome = await requestResetCode(email);
+    if (!isShown()) return;
+    if (outcome.ok) {
+      dismissKeyboard();
+      accountId.current = outcome.accountId;
+      setStage(1);
+    } else {
+      say(0, outcome.message);
+    }
+    setBusy(false);
+  };
+
+  const _resendCode = async () => {
+    if (resendUnderWay.current) return;
+    resendUnderWay.current = true;
+    setResending(true);
+    say(1, null);
+    const outcome = await requestResetCode(email, 'resend');
+    resendUnderWay.current = false;
+    if (!isShown()) return;
+    if (!outcome.ok) say(1, outcome.message);
+    setResending(false);
+  };
+
+  const _verifyCode = async () => {
+    setBusy(true);
+    say(1, null);
+    const outcome = await verifyResetCode(accountId.current, code);
+    if (!isShown()) return;
+    if (outcome.ok) setStage(2);
+    else say(1, outcome.message);
+    setBusy(false);
+  };
+
+  const _submitPassword = async () => {
+    if (newPassword !== confirmPassword) {
+      void showNoticeDialog(navigator, {
+        title: 'Password does not match',
+        message: 'Please make sure your passwords match.',
+        button: 'Continue',
+        barrierDismissible: false,
+        square: true,
+      });
+      return;
+    }
+    setBusy(true);
+    say(2, null);
+    const outcome = await resetPassword(accountId.current, newPassword);
+    if (!isShown()) return;
+    setBusy(false);
+    if (!outcome.ok) {
+      say(2, outcome.message);
+      return;
+    }
+    const closed = showNoticeDialog(navigator, {
+      title: 'Account Updated',
+      message: 'Your account has been updated! Thank you.',
+      button: 'Continue',
+      barrierDismissible: false,
+      square: true,
+    });
+    dismissKeyboard();
+    if (await closed) leave();
+  };
+
+  const messageId = (at: Stage) => `${ids}-stage-${at}`;
+  const slide = prefersReducedMotion() ? 'none' : `transform ${STAGE_ANIMATION_MS}ms ease-in-out`;
+
+  return (
+    <div className={styles.screen}>
+      <EntryAppBar title="Forgot Password" arrowColor="#FFFFFF" onBack={leave} />
+      <main className={styles.viewport}>
+        <div
+          className={styles.track}
+          style={{ transform: `translateX(${-100 * stage}%)`, transition: slide }}
+        >
+          <StagePage
+            index={0}
+            current={stage}
+            intro="Please input your email address to receive a verification code"
+          >
+            <FormTextField
+              hint="QUON Email"
+              name="email"
+              inputMode="email"
+              autoComplete="email"
+              value={email}
+              onChange={typed(0, setEmail)}
+              error={messages[0]}
+            />
+            <StageButton label="Continue" busy={busy} onPress={() => void _sendCode()} />
+          </StagePage>
+
+          <StagePage
+            index={1}
+            current={stage}
+            intro="We have sent a 4 Digit verification code, please check your email address"
+          >
+            <PinCodeInput
+              length={CODE_LENGTH}
+              label="Verification code"
+              value={code}
+              onChange={typed(1, setCode)}
+              invalid={messages[1] !== null}
+              describedBy={messages[1] === null ? undefined : messageId(1)}
+            />
+            <div className={styles.resendRow} style={font('Montserrat', 14)}>
+              <span>Didn&apos;t received the code?</span>
+              <button
+                type="button"
+                className={styles.resend}
+                style={font('Montserrat', 14, 700)}
+                aria-busy={resending ? true : undefined}
+                aria-label={resending ? 'Resend' : undefined}
+                onClick={() => void _resendCode()}
+              >
+                {resending ? (
+                  <CircularProgressIndicator
+                    size={18}
+                    strokeWidth={2}
+                    color={cssColor(ColorsManager.primary)}
+                  />
+                ) : (
+                  'Resend'
+                )}
+              </button>
+            </div>
+            <StageMessage id={messageId(1)} message={messages[1]} />
+            <StageButton label="Verify" busy={busy} onPress={() => void _verifyCode()} />
+          </StagePage>
+
+          <StagePage
+            index={2}
+            current={stage}
+            intro="Your new password must be different from previously used password and contain at least 8 characters."
+          >
+            <FormTextField
+              hint="New Password"
+              name="new-password"
+              autoComplete="new-password"
+              masked={newMasked}
+              value={newPassword}
+              onChange={typed(2, setNewPassword)}
+              invalid={messages[2] !== null}
+              trailing={
+                <EyeButton
+                  masked={newMasked}
+                  what="new password"
+                  onToggle={() => setNewMasked(!newMasked)}
+                />
+              }
+            />
+            <div className={styles.gap} />
+            <FormTextField
+              hint="Confirm Password"
+              name="confirm-password"
+              autoComplete="new-password"
+              masked={confirmMasked}
+              value={confirmPassword}
+              onChange={typed(2, setConfirmPassword)}
+              error={messages[2]}
+              trailing={
+                <EyeButton
+                  masked={confirmMasked}
+                  what="confirmed password"
+                  onToggle={() => setConfirmMasked(!confirmMasked)}
+                />
+              }
+            />
+            <StageButton label="Submit" busy={busy} onPress={() => void _submitPassword()} />
+          </StagePage>
+        </div>
+      </main>
+    </div>
+  );
+}

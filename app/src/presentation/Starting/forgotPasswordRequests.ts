@@ -1,0 +1,126 @@
+import { getConfig } from '../../config';
+import { SocketException, textForm } from '../../core/error/exceptions';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
+import { Platform } from '../../platform/Platform';
+
+export const NO_CONNECTION_MESSAGE =
+  'No connection to the server. Please check your internet connection and try again.';
+export const UNREADABLE_REPLY_MESSAGE = 'Something went wrong. Please try again.';
+
+/** What a stage shows under its field after a refused or failed request. */
+export type StageFailure = { readonly ok: false; readonly message: string };
+export type StageOutcome<T = object> = ({ readonly ok: true } & T) | StageFailure;
+
+function send(method: HttpRequest['method'], path: string, body: object): Promise<HttpResponse> {
+  return Platform.http.send({
+    method,
+    url: `${getConfig().serverRoot}${path}`,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+function accountPath(accountId: string | null, action: string): string {
+  // The identifier the server handed out goes in as one path segment, whatever it holds.
+  return `/api/v1/accounts/${encodeURIComponent(String(accountId))}/${action}`;
+}
+
+/** The server's own "message" of a refused request, if its body carries one. */
+function serverMessage(body: string): string | null {
+  try {
+    const json: unknown = JSON.parse(body);
+    if (typeof json === 'object' && json !== null && 'message' in json) {
+      const { message } = json as { message: unknown };
+      if (typeof message === 'string' && message.trim() !== '') return message;
+    }
+  } catch {
+    // Not JSON (a proxy's error page): no message of its own.
+  }
+  return null;
+}
+
+function refused(body: string): StageFailure {
+  return { ok: false, message: serverMessage(body) ?? UNREADABLE_REPLY_MESSAGE };
+}
+
+function thrown(error: unknown): StageFailure {
+  console.log(`Error: ${textForm(error)}`);
+  return {
+    ok: false,
+    message: error instanceof SocketException ? NO_CONNECTION_MESSAGE : UNREADABLE_REPLY_MESSAGE,
+  };
+}
+
+/**
+ * Stage 1 (and resend): asks the server to mail a code to the address exactly as typed. Answers
+ * the account identifier of the reply ("id", absent gives none).
+ */
+export async function requestResetCode(
+  email: string,
+  purpose: 'send' | 'resend' = 'send',
+): Promise<StageOutcome<{ accountId: string | null }>> {
+  try {
+    const response = await send('POST', '/api/v1/accounts/forgot-password', { email });
+    const body = await response.text();
+    if (purpose === 'resend') {
+      console.log(
+        response.status === 200
+          ? response.reasonPhrase
+          : `Failed to resend OTP: ${response.reasonPhrase}`,
+      );
+    } else if (response.status !== 200) {
+      console.log(response.reasonPhrase);
+    }
+    if (response.status !== 200) return refused(body);
+    const json = JSON.parse(body) as unknown;
+    const id =
+      typeof json === 'object' && json !== null ? (json as { id?: unknown }).id : undefined;
+    if (id !== undefined && id !== null && typeof id !== 'string') {
+      throw new TypeError(`the reply's "id" is not text: ${JSON.stringify(id)}`);
+    }
+    return { ok: true, accountId: id ?? null };
+  } catch (error) {
+    return thrown(error);
+  }
+}
+
+/** Stage 2: the code as typed, even fewer than four digits. */
+export async function verifyResetCode(
+  accountId: string | null,
+  otp: string,
+): Promise<StageOutcome> {
+  try {
+    const response = await send('POST', accountPath(accountId, 'verify-otp'), { otp });
+    const body = await response.text();
+    if (response.status !== 200) {
+      console.log(response.reasonPhrase);
+      return refused(body);
+    }
+    console.log(body);
+    return { ok: true };
+  } catch (error) {
+    return thrown(error);
+  }
+}
+
+/** Stage 3: the new password as both members; the server decides what it takes. */
+export async function resetPassword(
+  accountId: string | null,
+  password: string,
+): Promise<StageOutcome> {
+  try {
+    const response = await send('PUT', accountPath(accountId, 'password-reset'), {
+      newPassword: password,
+      confirmNewPassword: password,
+    });
+    const body = await response.text();
+    if (response.status !== 200) {
+      console.log(response.reasonPhrase);
+      return refused(body);
+    }
+    console.log(body);
+    return { ok: true };
+  } catch (error) {
+    return thrown(error);
+  }
+}

@@ -1,0 +1,133 @@
+import type { Kysely } from 'kysely';
+import type { DatabaseSchema } from '../../db/schema.js';
+
+function vouchers(db: Kysely<DatabaseSchema>) {
+  return db
+    .selectFrom('claimed_deals')
+    .innerJoin('deals', 'deals.id', 'claimed_deals.deal_id')
+    .innerJoin('merchants', 'merchants.id', 'claimed_deals.merchant_id')
+    .innerJoin('members', 'members.id', 'claimed_deals.member_id')
+    .leftJoin('chapters', 'chapters.id', 'members.kav_chapter_id')
+    .leftJoin('staff_accounts', 'staff_accounts.id', 'claimed_deals.redeemed_by')
+    .select([
+      'claimed_deals.id as id',
+      'claimed_deals.code as code',
+      'claimed_deals.created_at as claimed_at',
+      'claimed_deals.redeemed_at as redeemed_at',
+      'staff_accounts.email_address as redeemed_by',
+      'deals.id as deal_id',
+      'deals.title as deal_title',
+      'deals.removed_at as deal_removed_at',
+      'merchants.id as merchant_id',
+      'merchants.name as merchant_name',
+      'members.id as member_id',
+      'members.first_name as first_name',
+      'members.last_name as last_name',
+      'members.email_address as member_email',
+      'chapters.chapter as chapter',
+    ]);
+}
+
+type RawVoucherRow = Awaited<ReturnType<ReturnType<typeof vouchers>['executeTakeFirstOrThrow']>>;
+
+export interface VoucherRow {
+  id: string;
+  code: string;
+  claimedAt: number;
+  redeemedAt: number | null;
+  redeemedBy: string | null;
+  dealId: string;
+  dealTitle: string;
+  dealRemoved: boolean;
+  merchantId: string;
+  merchantName: string;
+  memberId: string;
+  memberName: string;
+  memberEmail: string;
+  chapter: string | null;
+}
+
+function voucherRow(row: RawVoucherRow): VoucherRow {
+  return {
+    id: row.id,
+    code: row.code,
+    claimedAt: Number(row.claimed_at),
+    redeemedAt: row.redeemed_at === null ? null : Number(row.redeemed_at),
+    redeemedBy: row.redeemed_by,
+    dealId: row.deal_id,
+    dealTitle: row.deal_title,
+    dealRemoved: row.deal_removed_at !== null,
+    merchantId: row.merchant_id,
+    merchantName: row.merchant_name,
+    memberId: row.member_id,
+    memberName: `${row.first_name} ${row.last_name}`.trim(),
+    memberEmail: row.member_email,
+    chapter: row.chapter,
+  };
+}
+
+/** The voucher with this code; codes are kept in lower case, so any letter case finds it. */
+export async function findVoucher(
+  db: Kysely<DatabaseSchema>,
+  code: string,
+): Promise<VoucherRow | null> {
+  const row = await vouchers(db)
+    .where('claimed_deals.code', '=', code.trim().toLowerCase())
+    .executeTakeFirst();
+  return row === undefined ? null : voucherRow(row);
+}
+
+/**
+ * Marks the voucher redeemed unless it already is; the condition is part of the update, so of
+ * two redeems at once exactly one changes the row.
+ */
+export async function redeemVoucher(
+  db: Kysely<DatabaseSchema>,
+  claimId: string,
+  staffId: string,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('claimed_deals')
+    .set({ redeemed_at: now, redeemed_by: staffId })
+    .where('id', '=', claimId)
+    .where('redeemed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export interface ClaimFilter {
+  readonly merchantId: string | null;
+  /** Milliseconds since the epoch; from inclusive, to exclusive. */
+  readonly from: number | null;
+  readonly to: number | null;
+}
+
+/** Claims newest first, with the page asked for (all of them when limit is null). */
+export async function listClaims(
+  db: Kysely<DatabaseSchema>,
+  filter: ClaimFilter,
+  page: { offset: number; limit: number | null },
+): Promise<{ rows: VoucherRow[]; total: number }> {
+  let query = vouchers(db);
+  let count = db.selectFrom('claimed_deals').select((eb) => eb.fn.countAll<number>().as('total'));
+  if (filter.merchantId !== null) {
+    query = query.where('claimed_deals.merchant_id', '=', filter.merchantId);
+    count = count.where('claimed_deals.merchant_id', '=', filter.merchantId);
+  }
+  if (filter.from !== null) {
+    query = query.where('claimed_deals.created_at', '>=', filter.from);
+    count = count.where('claimed_deals.created_at', '>=', filter.from);
+  }
+  if (filter.to !== null) {
+    query = query.where('claimed_deals.created_at', '<', filter.to);
+    count = count.where('claimed_deals.created_at', '<', filter.to);
+  }
+  query = query
+    .orderBy('claimed_deals.created_at', 'desc')
+    .orderBy('claimed_deals.id')
+    .offset(page.offset);
+  if (page.limit !== null) query = query.limit(page.limit);
+  const [rows, total] = await Promise.all([query.execute(), count.executeTakeFirstOrThrow()]);
+  return { rows: rows.map(voucherRow), total: Number(total.total) };
+}

@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { failureBody } from '../../http/apiError.js';
+import { registerBuildFiles } from '../../routes/appShellRoutes.js';
+
+/**
+ * Serves the staff console's own build at /console/: hashed files cached for good, the page
+ * revalidated; every other path under /console/ is one of its screens and gets the page.
+ */
+export async function registerConsoleShellRoutes(
+  app: FastifyInstance,
+  consoleDist: string,
+): Promise<void> {
+  const indexFile = join(consoleDist, 'index.html');
+  const page = existsSync(indexFile) ? await readFile(indexFile, 'utf8') : null;
+  const sendPage = (reply: FastifyReply): FastifyReply => {
+    if (page === null) {
+      return reply
+        .code(503)
+        .send(
+          failureBody(
+            'The console is not built yet: run "npm run build -w console", then restart the server',
+          ),
+        );
+    }
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+  };
+  if (page !== null) await registerBuildFiles(app, consoleDist, '/console/');
+  app.get('/console', { schema: { hide: true } }, (_request, reply) =>
+    reply.redirect('/console/', 302),
+  );
+  app.get('/console/*', { schema: { hide: true } }, (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    if (lastSegment.includes('.')) return reply.code(404).send(failureBody('Not found'));
+    return sendPage(reply);
+  });
+}

@@ -1,0 +1,183 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../../http/apiError.js';
+import { failureResponses, idParamsSchema, successMessageSchema } from '../../http/schemas.js';
+import { removeImage, storeImage } from '../../services/imageUploads.js';
+import type { ConsoleContext } from '../consoleContext.js';
+import { CONSOLE_API } from '../consoleContext.js';
+import { adminOnly } from '../http/consoleGuards.js';
+import { consoleTags, nullableText, sessionSecurity } from '../http/consoleSchemas.js';
+import { readMerchantForm } from '../http/merchantForm.js';
+import {
+  findLiveMerchant,
+  insertMerchant,
+  listMerchants,
+  removeMerchant,
+  updateMerchant,
+} from '../records/merchantRecord.js';
+import { recordChange } from '../services/audit.js';
+
+const merchantSchema = {
+  type: 'object',
+  required: ['id', 'name', 'description', 'photo', 'location', 'dealCount'],
+  properties: {
+    id: { type: 'string' },
+    name: { type: 'string' },
+    description: { type: 'string' },
+    photo: { ...nullableText, description: 'file name under /public/merchants-upload/' },
+    location: nullableText,
+    dealCount: { type: 'integer' },
+  },
+} as const;
+
+const merchantFormSchema = {
+  // The body is a multipart form read by the handler; the schema documents it.
+  consumes: ['multipart/form-data'],
+  body: {
+    content: {
+      'multipart/form-data': {
+        schema: {
+          type: 'object',
+          required: ['name'],
+          properties: {
+            name: { type: 'string' },
+            description: { type: 'string' },
+            location: { type: 'string' },
+            photo: { type: 'string', format: 'binary', description: 'JPEG or PNG, at most 5 MB' },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleContext): void {
+  const guard = { onRequest: adminOnly(context) };
+  const acceptAnyBody = { validatorCompiler: () => () => true };
+
+  /** Stores the form's photo, if any, and answers its name; the caller stores the merchant. */
+  async function savePhoto(request: FastifyRequest) {
+    const form = await readMerchantForm(request);
+    const photo =
+      form.photo === null
+        ? undefined
+        : await storeImage(context.merchantPhotoDir, form.photo.bytes, form.photo.kind);
+    return { fields: form.fields, photo };
+  }
+
+  app.get(
+    `${CONSOLE_API}/merchants`,
+    {
+      ...guard,
+      schema: {
+        tags: consoleTags('catalogue'),
+        summary: 'Merchants in the catalogue, by name',
+        security: sessionSecurity,
+        response: {
+          200: {
+            type: 'object',
+            required: ['success', 'merchants'],
+            properties: {
+              success: { type: 'boolean' },
+              merchants: { type: 'array', items: merchantSchema },
+            },
+          },
+          ...failureResponses,
+        },
+      },
+    },
+    async () => {
+      const rows = await listMerchants(context.db);
+      return {
+        success: true,
+        merchants: rows.map(({ deal_count: dealCount, ...row }) => ({ ...row, dealCount })),
+      };
+    },
+  );
+
+  app.post(
+    `${CONSOLE_API}/merchants`,
+    {
+      ...guard,
+      ...acceptAnyBody,
+      schema: {
+        tags: consoleTags('catalogue'),
+        summary: 'Add a merchant (multipart form with an optional photo)',
+        security: sessionSecurity,
+        ...merchantFormSchema,
+        response: {
+          200: {
+            type: 'object',
+            required: ['success', 'id'],
+            properties: { success: { type: 'boolean' }, id: { type: 'string' } },
+          },
+          ...failureResponses,
+        },
+      },
+    },
+    async (request) => {
+      const { fields, photo } = await savePhoto(request);
+      const id = randomUUID();
+      try {
+        await insertMerchant(context.db, id, fields, photo ?? null);
+      } catch (error) {
+        if (photo !== undefined) await removeImage(context.merchantPhotoDir, photo);
+        throw error;
+      }
+      await recordChange(context, request, 'merchant.add', id, { ...fields, photo: photo ?? null });
+      context.catalogueChanged();
+      return { success: true, id };
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    `${CONSOLE_API}/merchants/:id`,
+    {
+      ...guard,
+      ...acceptAnyBody,
+      schema: {
+        tags: consoleTags('catalogue'),
+        summary: 'Change a merchant; a photo sent replaces the old one',
+        security: sessionSecurity,
+        params: idParamsSchema,
+        ...merchantFormSchema,
+        response: { 200: successMessageSchema, ...failureResponses },
+      },
+    },
+    async (request) => {
+      const existing = await findLiveMerchant(context.db, request.params.id);
+      if (existing === undefined) throw new ApiError(404, 'Merchant not found');
+      const { fields, photo } = await savePhoto(request);
+      await updateMerchant(context.db, existing.id, fields, photo);
+      // Claims made earlier show the merchant's photo too, so the old file stays.
+      await recordChange(context, request, 'merchant.change', existing.id, {
+        ...fields,
+        ...(photo === undefined ? {} : { photo }),
+      });
+      context.catalogueChanged();
+      return { success: true, message: 'Saved' };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    `${CONSOLE_API}/merchants/:id`,
+    {
+      ...guard,
+      schema: {
+        tags: consoleTags('catalogue'),
+        summary: 'Remove a merchant and its deals from the app; earlier claims stay readable',
+        security: sessionSecurity,
+        params: idParamsSchema,
+        response: { 200: successMessageSchema, ...failureResponses },
+      },
+    },
+    async (request) => {
+      const existing = await findLiveMerchant(context.db, request.params.id);
+      if (existing === undefined) throw new ApiError(404, 'Merchant not found');
+      await removeMerchant(context.db, existing.id, context.now());
+      await recordChange(context, request, 'merchant.remove', existing.id, { name: existing.name });
+      context.catalogueChanged();
+      return { success: true, message: 'Merchant removed' };
+    },
+  );
+}

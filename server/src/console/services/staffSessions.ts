@@ -1,0 +1,98 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DatabaseSchema } from '../../db/schema.js';
+import { randomToken, sha256 } from '../../services/secureHash.js';
+import type { StaffAccountRow } from '../records/staffRecord.js';
+import {
+  deleteIdleSessions,
+  deleteSession,
+  findSession,
+  insertSession,
+  touchSession,
+} from '../records/sessionRecord.js';
+
+export const SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
+/** A session's last use is written at most this often, so reads do not all become writes. */
+const TOUCH_EVERY_MS = 60 * 1000;
+
+const PLAIN_COOKIE = 'kav_console_session';
+// Under HTTPS the prefix makes the browser refuse the cookie unless it is Secure, host-only and
+// for the whole site, so no sibling host or plain-HTTP page can plant one.
+const SECURE_COOKIE = '__Host-kav_console_session';
+
+function cookieName(request: FastifyRequest): string {
+  return request.protocol === 'https' ? SECURE_COOKIE : PLAIN_COOKIE;
+}
+
+function cookieAttributes(request: FastifyRequest): string {
+  return request.protocol === 'https'
+    ? 'Path=/; HttpOnly; SameSite=Strict; Secure'
+    : 'Path=/; HttpOnly; SameSite=Strict';
+}
+
+/** The session token from the request's cookie, or null. */
+export function sessionToken(request: FastifyRequest): string | null {
+  const header = request.headers.cookie;
+  if (header === undefined) return null;
+  const name = cookieName(request);
+  for (const part of header.split(';')) {
+    const separator = part.indexOf('=');
+    if (separator === -1) continue;
+    if (part.slice(0, separator).trim() !== name) continue;
+    const value = part.slice(separator + 1).trim();
+    return /^[A-Za-z0-9_-]{20,100}$/.test(value) ? value : null;
+  }
+  return null;
+}
+
+export async function startSession(
+  db: Kysely<DatabaseSchema>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  staffId: string,
+  now: number,
+): Promise<void> {
+  const token = randomToken();
+  await deleteIdleSessions(db, now - SESSION_IDLE_MS);
+  await insertSession(db, { tokenHash: sha256(token), staffId, now });
+  reply.header('set-cookie', `${cookieName(request)}=${token}; ${cookieAttributes(request)}`);
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('set-cookie', `${cookieName(request)}=; ${cookieAttributes(request)}; Max-Age=0`);
+}
+
+export type SessionReading =
+  | { readonly ok: true; readonly staff: StaffAccountRow }
+  | { readonly ok: false; readonly reason: 'none' | 'expired' | 'disabled' };
+
+/** The staff member of the request's session; an idle one is ended here. */
+export async function readSession(
+  db: Kysely<DatabaseSchema>,
+  request: FastifyRequest,
+  now: number,
+): Promise<SessionReading> {
+  const token = sessionToken(request);
+  if (token === null) return { ok: false, reason: 'none' };
+  const tokenHash = sha256(token);
+  const session = await findSession(db, tokenHash);
+  if (session === null) return { ok: false, reason: 'none' };
+  if (now - session.lastSeenAt >= SESSION_IDLE_MS) {
+    await deleteSession(db, tokenHash);
+    return { ok: false, reason: 'expired' };
+  }
+  if (session.staff.disabled_at !== null) {
+    await deleteSession(db, tokenHash);
+    return { ok: false, reason: 'disabled' };
+  }
+  if (now - session.lastSeenAt >= TOUCH_EVERY_MS) await touchSession(db, tokenHash, now);
+  return { ok: true, staff: session.staff };
+}
+
+export async function endSession(
+  db: Kysely<DatabaseSchema>,
+  request: FastifyRequest,
+): Promise<void> {
+  const token = sessionToken(request);
+  if (token !== null) await deleteSession(db, sha256(token));
+}
