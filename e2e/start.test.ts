@@ -1,4 +1,4 @@
-import { expect, storedValue, test, waitForRoute } from './fixtures';
+import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
 
 test.describe('first start', () => {
   test('splash, then onboarding after about 3.2 s; Next, Next, Sign In leads to login', async ({
@@ -54,6 +54,34 @@ test.describe('first start', () => {
     await page.mouse.up();
     await expect(page.getByRole('heading', { name: 'LEARN.' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  });
+});
+
+test.describe('a start with a stored sign-in', () => {
+  test('a server that never answers the favourites request: login after the 10 s limit', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    const held: string[] = [];
+    // The connection is taken and no answer ever comes.
+    await page.route('**/api/v1/fav/show-all', (route) => {
+      held.push(route.request().url());
+    });
+    // The splash's own timers run on a clock the test moves on, so the limit costs no waiting.
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.runFor(9_000);
+    await expect(page).toHaveURL(/\/splash$/);
+    await page.clock.runFor(1_000 + 2_000);
+    await waitForRoute(page, '/login');
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    // The start goes on as a failed live test does: no second wait, and the sign-in is dropped.
+    expect(held).toHaveLength(1);
+    expect(await storedValue(page, 'access_token')).toBeNull();
+    expect(await storedValue(page, 'user_id')).toBeNull();
   });
 });
 

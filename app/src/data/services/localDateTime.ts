@@ -27,10 +27,11 @@ function invalid(text: string): FormatException {
 }
 
 /**
- * Reads the form above back. Without a zone suffix the text is local time; with "Z" or an offset
- * it names that instant. Anything else throws `FormatException`.
+ * Reads the form above back. Without a zone suffix the text is local time (or UTC, for texts a
+ * server writes in UTC); with "Z" or an offset it names that instant. Anything else throws
+ * `FormatException`.
  */
-export function parseLocalDateTime(text: string): Date {
+export function parseLocalDateTime(text: string, zoneless: 'local' | 'utc' = 'local'): Date {
   const match = DATE_TIME.exec(text);
   if (match === null) throw invalid(text);
   const field = (index: number): number => Number(match[index] ?? 0);
@@ -46,7 +47,7 @@ export function parseLocalDateTime(text: string): Date {
   if (month < 1 || month > 12 || day < 1 || hours > 23 || minutes > 59 || seconds > 59) {
     throw invalid(text);
   }
-  const zone = match[8];
+  const zone = match[8] ?? (zoneless === 'utc' ? 'Z' : undefined);
   const parts = [year, month - 1, day, hours, minutes, seconds, milliseconds] as const;
   const instant = zone === undefined ? new Date(...parts) : new Date(Date.UTC(...parts));
   // The constructors read years 0 to 99 as 1900 to 1999; set the year (with its month and day,

@@ -59,9 +59,9 @@ export function Splashscreen() {
         index += 1;
         setStep(index);
       }, STEP_MS);
-      await _checkAuthAndFetchData();
+      const warmUp = await _checkAuthAndFetchData();
       await wait(DECISION_DELAY_MS);
-      await _navigateToNextScreen(navigator, isShown);
+      await _navigateToNextScreen(navigator, isShown, warmUp);
     })();
   }, [navigator, isShown]);
 

@@ -52,6 +52,17 @@ async function storeSignIn(options: { expired?: boolean; userId?: boolean } = {}
 
 const json = (status: number, body: unknown) => ({ status, body: JSON.stringify(body) });
 
+/** Expects `result` (started under fake timers) to settle exactly at the 10 s limit. */
+async function settledAtTheLimit<T>(result: Promise<T>): Promise<T> {
+  let settled = false;
+  void result.then(() => (settled = true));
+  await vi.advanceTimersByTimeAsync(9_999);
+  expect(settled).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(settled).toBe(true);
+  return result;
+}
+
 beforeEach(() => {
   store = new MemoryKeyValueStore();
   http = new ScriptedHttp();
@@ -107,6 +118,20 @@ describe('_fetchFavorites (warming the cache)', () => {
     const expected = { kept: [{ id: 'old' }], cleared: null, stored: [FAVORITE] }[outcome];
     expect(cached).toEqual(expected);
   });
+
+  it('answers "finished" whatever the reply, and "timedOut" at the limit', async () => {
+    await store.setString('userId', 'm1');
+    await TokenStorageService.saveUserFavorites([{ id: 'old' }]);
+    http.reply = new SocketException('refused');
+    expect(await _fetchFavorites()).toBe('finished');
+    vi.useFakeTimers();
+    http.reply = 'never';
+    expect(await settledAtTheLimit(_fetchFavorites())).toBe('timedOut');
+    expect(console.log).toHaveBeenCalledWith(
+      'Error fetching favorites: TimeoutException: Request timed out',
+    );
+    expect(await TokenStorageService.getUserFavorites()).toBeNull();
+  });
 });
 
 describe('_testFavoritesAPI (the live test)', () => {
@@ -143,14 +168,7 @@ describe('_testFavoritesAPI (the live test)', () => {
     vi.useFakeTimers();
     await storeSignIn();
     http.reply = 'never';
-    const result = _testFavoritesAPI();
-    await vi.advanceTimersByTimeAsync(9_999);
-    let settled = false;
-    void result.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toBe(false);
+    expect(await settledAtTheLimit(_testFavoritesAPI())).toBe(false);
     expect(console.log).toHaveBeenCalledWith('Splashscreen: Favorites API request timed out');
   });
 });
@@ -193,6 +211,19 @@ describe('_navigateToNextScreen (the start-up decision)', () => {
     expect(await TokenStorageService.getAccessToken()).toBeNull();
     expect(await TokenStorageService.getUserId()).toBeNull();
     expect(await TokenStorageService.hasSeenOnboarding()).toBe(true);
+  });
+
+  it('after a warm-up that timed out, no live test: login without the sign-in', async () => {
+    await storeSignIn();
+    http.reply = json(200, { success: true, favorites: [FAVORITE] });
+    const navigator = new RouteNavigator('/splash');
+    await _navigateToNextScreen(navigator, () => true, 'timedOut');
+    expect(navigator.location).toBe('/login');
+    expect(http.sent).toEqual([]);
+    expect(await TokenStorageService.getAccessToken()).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(
+      'Splashscreen: Favorites API failed, clearing token and going to login',
+    );
   });
 
   it('an expired sign-in is dropped without a request', async () => {

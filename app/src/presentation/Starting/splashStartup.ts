@@ -7,8 +7,11 @@ import { Platform } from '../../platform/Platform';
 import { withTimeout } from '../../platform/withTimeout';
 import type { RouteNavigator } from '../router/navigator/RouteNavigator';
 
-/** How long the live test of a stored sign-in waits for the server. */
+/** How long each favourites request of the start (the warm-up and the live test) waits. */
 export const FAVORITES_TEST_TIMEOUT_MS = 10_000;
+
+/** How the warm-up ended: a server that let it time out would only let the live test wait too. */
+export type WarmUpOutcome = 'finished' | 'timedOut';
 
 type JsonObject = Record<string, unknown>;
 
@@ -41,12 +44,17 @@ function requestFavorites(memberId: string, signal?: AbortSignal): Promise<HttpR
   });
 }
 
-/** Warms the favourites cache for the member stored under "userId"; never decides the start. */
-export async function _fetchFavorites(): Promise<void> {
+/**
+ * Warms the favourites cache for the member stored under "userId", within the same limit as the
+ * live test. Only a time-out bears on the start; everything else only keeps or clears the cache.
+ */
+export async function _fetchFavorites(
+  timeoutMs: number = FAVORITES_TEST_TIMEOUT_MS,
+): Promise<WarmUpOutcome> {
   const memberId = await TokenStorageService.getMemberId();
-  if (memberId === null) return;
+  if (memberId === null) return 'finished';
   try {
-    const response = await requestFavorites(memberId);
+    const response = await requestFavorites(memberId, withTimeout(timeoutMs, 'Request timed out'));
     if (response.status === 200) {
       const data = await decodeObject(response);
       if (data.success === true && present(data.favorites)) {
@@ -58,7 +66,7 @@ export async function _fetchFavorites(): Promise<void> {
           console.log('No favorites found for user');
           await TokenStorageService.clearUserFavorites();
         }
-        return;
+        return 'finished';
       }
       console.log(`Unexpected favorites response format: ${JSON.stringify(data)}`);
       if (present(data.favorites)) {
@@ -67,14 +75,14 @@ export async function _fetchFavorites(): Promise<void> {
           await TokenStorageService.saveUserFavorites(favorites);
           console.log(`Favorites fetched with alternative format: ${favorites.length} items`);
         }
-        return;
+        return 'finished';
       }
       const nested = data.data;
       if (present(nested) && !isObject(nested)) throw new TypeError('"data" is not an object');
       if (!isObject(nested) || !present(nested.favorites)) {
         console.log('No valid favorites data found in response');
         await TokenStorageService.clearUserFavorites();
-        return;
+        return 'finished';
       }
       const favorites = favoritesArray(nested.favorites);
       if (favorites.length > 0) {
@@ -93,16 +101,19 @@ export async function _fetchFavorites(): Promise<void> {
   } catch (error) {
     console.log(`Error fetching favorites: ${textForm(error)}`);
     await TokenStorageService.clearUserFavorites();
+    if (error instanceof TimeoutException) return 'timedOut';
   }
+  return 'finished';
 }
 
 /** With a valid stored sign-in, warms the favourites cache; failures only get logged. */
-export async function _checkAuthAndFetchData(): Promise<void> {
+export async function _checkAuthAndFetchData(): Promise<WarmUpOutcome> {
   try {
-    if (!(await TokenStorageService.hasValidToken())) return;
-    await _fetchFavorites();
+    if (!(await TokenStorageService.hasValidToken())) return 'finished';
+    return await _fetchFavorites();
   } catch (error) {
     console.log(`Error checking auth and fetching data: ${textForm(error)}`);
+    return 'finished';
   }
 }
 
@@ -157,10 +168,14 @@ export async function _testFavoritesAPI(
   }
 }
 
-/** The start-up decision: dashboard, login or onboarding. Navigates only while still shown. */
+/**
+ * The start-up decision: dashboard, login or onboarding. Navigates only while still shown. After a
+ * warm-up that timed out, the live test counts as failed without being sent.
+ */
 export async function _navigateToNextScreen(
   context: RouteNavigator,
   isShown: () => boolean,
+  warmUp: WarmUpOutcome = 'finished',
 ): Promise<void> {
   const goTo = (location: string) => {
     if (isShown()) context.go(location);
@@ -173,8 +188,12 @@ export async function _navigateToNextScreen(
     const hasToken = await TokenStorageService.hasValidToken();
     console.log(`Splashscreen: Has token in storage: ${hasToken}`);
     if (hasToken) {
-      console.log('Splashscreen: Token found, testing with favorites API...');
-      if (await _testFavoritesAPI()) {
+      let passed = false;
+      if (warmUp === 'finished') {
+        console.log('Splashscreen: Token found, testing with favorites API...');
+        passed = await _testFavoritesAPI();
+      }
+      if (passed) {
         console.log('Splashscreen: Favorites API success, going to dashboard');
         target = '/dashboard';
       } else {

@@ -5,7 +5,7 @@ import { NavigatorView } from './navigator/NavigatorView';
 import { RouteNavigator } from './navigator/RouteNavigator';
 
 describe('AppRouter', () => {
-  it('lists the sixteen routes in order, with their transitions', () => {
+  it('lists the sixteen routes in order, then the page the drawer pushes', () => {
     const { routes: table, initialLocation } = AppRouter.createRouter();
     expect(initialLocation).toBe('/splash');
     expect(table.map((route) => `${route.path} ${route.name} ${route.transition}`)).toEqual([
@@ -25,6 +25,7 @@ describe('AppRouter', () => {
       '/card-details-list/:indexPass cardDetailsList slide',
       '/deal-details/:indexPass dealDetails slide',
       '/claim-scan-qr/:indexPass claimScanQR slide',
+      '/my-deals myDeals slide',
     ]);
   });
 

@@ -21,6 +21,15 @@ const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splas
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
+const Notifications = lazyScreen(() => import('../Dashboard/Notifications'), 'Notifications');
+const Support = lazyScreen(() => import('../Dashboard/Support'), 'Support');
+const RecentDeals = lazyScreen(() => import('../Dashboard/RecentDeals'), 'RecentDeals');
+const FavoritesScreen = lazyScreen(
+  () => import('../Dashboard/Favorites/FavoritesScreen'),
+  'FavoritesScreen',
+);
+const Profile = lazyScreen(() => import('../Profile/Profile'), 'Profile');
+const MyDeals = lazyScreen(() => import('../Dashboard/MyDeals/MyDeals'), 'MyDeals');
 
 function route(
   path: string,
@@ -59,11 +68,11 @@ export class AppRouter {
       )),
       route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),
       route('/dashboard', 'dashboard', 'fade', notYetBuilt('dashboard')),
-      route('/notifications', 'notifications', 'slide', notYetBuilt('notifications')),
-      route('/support', 'support', 'slide', notYetBuilt('support')),
-      route('/recent-deals', 'recentDeals', 'slide', notYetBuilt('recentDeals')),
-      route('/favorites', 'favorites', 'slide', notYetBuilt('favorites')),
-      route('/profile', 'profile', 'slide', notYetBuilt('profile')),
+      route('/notifications', 'notifications', 'slide', () => <Notifications />),
+      route('/support', 'support', 'slide', () => <Support />),
+      route('/recent-deals', 'recentDeals', 'slide', () => <RecentDeals />),
+      route('/favorites', 'favorites', 'slide', () => <FavoritesScreen />),
+      route('/profile', 'profile', 'slide', () => <Profile />),
       route('/card-details/:indexPass', 'cardDetails', 'slide', notYetBuilt('cardDetails')),
       route(
         '/card-details-list/:indexPass',
@@ -73,6 +82,8 @@ export class AppRouter {
       ),
       route('/deal-details/:indexPass', 'dealDetails', 'slide', notYetBuilt('dealDetails')),
       route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', notYetBuilt('claimScanQR')),
+      // Not a destination of its own: the start drawer pushes it over the dashboard.
+      route('/my-deals', 'myDeals', 'slide', () => <MyDeals />),
     ];
   }
 

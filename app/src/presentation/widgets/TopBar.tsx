@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textStyle } from '../resources/textStyle';
-import styles from './TopBar.module.css';
+import { ScreenAppBar } from './ScreenAppBar';
 
 interface TopBarProps {
   title: ReactNode;
@@ -10,13 +10,15 @@ interface TopBarProps {
 
 /** The theme's top bar: a flat band in the app bar colour with the title centred. */
 export function TopBar({ title, leading, actions }: TopBarProps) {
+  const { fontSize, fontWeight } = textStyle('titleLarge');
   return (
-    <header className={styles.bar}>
-      <div className={styles.side}>{leading}</div>
-      <h1 className={styles.title} style={{ ...textStyle('titleLarge'), color: 'inherit' }}>
-        {title}
-      </h1>
-      <div className={[styles.side, styles.end].join(' ')}>{actions}</div>
-    </header>
+    <ScreenAppBar
+      title={title}
+      background="var(--kav-appbar-bg)"
+      titleColor="var(--kav-appbar-fg)"
+      titleFont={{ fontSize, fontWeight }}
+      leading={leading}
+      actions={actions}
+    />
   );
 }

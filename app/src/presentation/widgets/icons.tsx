@@ -110,6 +110,15 @@ export function ArrowBackIcon(props: IconProps) {
   );
 }
 
+export function RefreshIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
+      <polyline points="19.5 4 19.5 8.5 15 8.5" />
+    </SvgIcon>
+  );
+}
+
 export function CalendarIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
@@ -121,6 +130,25 @@ export function CalendarIcon(props: IconProps) {
   );
 }
 
+const HEART =
+  'M12 20.5s-7.5-4.6-9.2-9.3C1.6 7.8 3.8 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.4 0 5.6 3.3 4.4 6.7-1.7 4.7-9.2 9.3-9.2 9.3z';
+
+export function HeartIcon({ color = 'currentColor', ...props }: IconProps) {
+  return (
+    <SvgIcon color={color} {...props}>
+      <path d={HEART} fill={color} />
+    </SvgIcon>
+  );
+}
+
+export function HeartOutlineIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d={HEART} />
+    </SvgIcon>
+  );
+}
+
 export function AddPhotoIcon(props: IconProps) {
   return (
     <SvgIcon {...props}>
@@ -128,6 +156,64 @@ export function AddPhotoIcon(props: IconProps) {
       <circle cx="11" cy="13.5" r="3.5" />
       <line x1="19" y1="2.5" x2="19" y2="8.5" />
       <line x1="16" y1="5.5" x2="22" y2="5.5" />
+    </SvgIcon>
+  );
+}
+
+export function PriceTagIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M3.5 12.6V4.5a1 1 0 0 1 1-1h8.1l8 8a1.4 1.4 0 0 1 0 2l-7.1 7.1a1.4 1.4 0 0 1-2 0z" />
+      <circle cx="8" cy="8" r="1.5" />
+    </SvgIcon>
+  );
+}
+
+/** The filled error mark: a disc with a white exclamation. */
+export function ErrorIcon({ color = 'currentColor', ...props }: IconProps) {
+  return (
+    <SvgIcon color={color} {...props}>
+      <circle cx="12" cy="12" r="9.5" fill={color} stroke="none" />
+      <line x1="12" y1="7.5" x2="12" y2="13" stroke="#FFFFFF" />
+      <line x1="12" y1="16.5" x2="12" y2="16.6" stroke="#FFFFFF" />
+    </SvgIcon>
+  );
+}
+
+export function CityIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M3 20.5h18" />
+      <path d="M4.5 20.5V10l5-3v13.5" />
+      <path d="M9.5 20.5V4l10 3.5v13" />
+      <line x1="13" y1="10" x2="13" y2="10.1" />
+      <line x1="16" y1="10" x2="16" y2="10.1" />
+      <line x1="13" y1="14" x2="13" y2="14.1" />
+      <line x1="16" y1="14" x2="16" y2="14.1" />
+    </SvgIcon>
+  );
+}
+
+export function HouseIcon({ color = 'currentColor', ...props }: IconProps) {
+  return (
+    <SvgIcon color={color} {...props}>
+      <path d="M3.5 11 12 4l8.5 7v9.5h-5.5v-6h-6v6H3.5z" fill={color} />
+    </SvgIcon>
+  );
+}
+
+export function HouseOutlineIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M3.5 11 12 4l8.5 7v9.5h-5.5v-6h-6v6H3.5z" />
+    </SvgIcon>
+  );
+}
+
+export function PhoneIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M5 3.5h3.5l1.8 4.5-2.3 1.5a11 11 0 0 0 6.5 6.5l1.5-2.3 4.5 1.8V19a1.5 1.5 0 0 1-1.5 1.5C10.9 20.5 3.5 13.1 3.5 5A1.5 1.5 0 0 1 5 3.5z" />
     </SvgIcon>
   );
 }

@@ -1,0 +1,44 @@
+import type { DealEntity } from '../../../domain/entities/deal_entity';
+import { cssColor, ColorsManager } from '../../resources/ColorsManager';
+import { font } from '../../resources/fonts';
+import { priceText } from '../../resources/priceText';
+import { HeartIcon, PriceTagIcon } from '../../widgets/icons';
+import { IconButton } from '../../widgets/IconButton';
+import styles from './FavoritesScreen.module.css';
+
+interface FavoriteCardProps {
+  deal: DealEntity;
+  onOpen: () => void;
+  onRemove: () => void;
+}
+
+/** One favourite: a price-tag tile, the title and prices, and the heart that removes it. */
+export function FavoriteCard({ deal, onOpen, onRemove }: FavoriteCardProps) {
+  return (
+    <li className={styles.card}>
+      <button type="button" className={styles.cardMain} onClick={onOpen}>
+        <span className={styles.tile}>
+          <PriceTagIcon size={32} color={cssColor(ColorsManager.primary)} />
+        </span>
+        <span className={styles.cardTexts}>
+          <span className={styles.title} style={font('Montserrat', 15, 600)}>
+            {deal.title}
+          </span>
+          <span className={styles.prices}>
+            <s className={styles.oldPrice} style={font('Montserrat', 13)}>
+              {priceText(deal.oldPrice)}
+            </s>
+            <span className={styles.discounted} style={font('Montserrat', 15, 700)}>
+              {priceText(deal.discountedPrice)}
+            </span>
+          </span>
+        </span>
+      </button>
+      <IconButton label={`Remove "${deal.title}" from favorites`} onClick={onRemove}>
+        <span className={styles.heart}>
+          <HeartIcon />
+        </span>
+      </IconButton>
+    </li>
+  );
+}

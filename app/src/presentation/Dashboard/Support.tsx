@@ -1,0 +1,71 @@
+import { useId, useState } from 'react';
+import { cssColor, ColorsManager } from '../resources/ColorsManager';
+import { font } from '../resources/fonts';
+import { AppNavigation } from '../router/AppNavigation';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
+import { BackArrowButton } from '../widgets/BackArrowButton';
+import { ScreenAppBar } from '../widgets/ScreenAppBar';
+import styles from './Support.module.css';
+import { MAX_INQUIRY_LENGTH, sendSupportInquiry } from './supportInquiry';
+
+/** A short inquiry to the organisation; a stored one leads back to the dashboard. */
+export function Support() {
+  const navigator = useNavigator();
+  const isShown = useRouteMounted();
+  const [inquiry, setInquiry] = useState('');
+  const fieldId = useId();
+
+  const send = async () => {
+    const stored = await sendSupportInquiry(inquiry);
+    if (stored && isShown()) AppNavigation.toDashboard(navigator);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <ScreenAppBar
+        title="SUPPORT"
+        background={cssColor(ColorsManager.primary)}
+        titleColor="#FFFFFF"
+        leading={<BackArrowButton color="#FFFFFF" />}
+      />
+      <div className={styles.banner}>
+        <img
+          src="/assets/images/support_banner.png"
+          alt=""
+          width={200}
+          height={200}
+          className={styles.bannerImage}
+        />
+      </div>
+      <form
+        className={styles.form}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void send();
+        }}
+      >
+        <label htmlFor={fieldId} className={styles.label} style={font('Montserrat', 16, 600)}>
+          Ask us anything
+        </label>
+        <textarea
+          id={fieldId}
+          className={styles.field}
+          style={font('Montserrat', 14)}
+          rows={5}
+          maxLength={MAX_INQUIRY_LENGTH}
+          placeholder="Share your experience using our application."
+          autoComplete="off"
+          inputMode="text"
+          enterKeyHint="enter"
+          value={inquiry}
+          onChange={(event) => setInquiry(event.target.value.slice(0, MAX_INQUIRY_LENGTH))}
+        />
+        <div className={styles.spacer} />
+        <button type="submit" className={styles.send} style={font('Montserrat', 16, 600)}>
+          Send
+        </button>
+      </form>
+    </div>
+  );
+}

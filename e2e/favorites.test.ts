@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughLoginForm, test } from './fixtures';
+import { seriousViolations } from './support/axe';
+import type { Member } from './support/memberApi';
+import { favourite, firstDeals, type CatalogueDeal } from './support/memberRequests';
+
+const priceText = (value: number) => `₱${Number.isInteger(value) ? `${value}.0` : value}`;
+
+const cards = (page: Page) =>
+  page.getByRole('list', { name: 'Favorite deals' }).getByRole('listitem');
+const removeButton = (page: Page, deal: CatalogueDeal) =>
+  page.getByRole('button', { name: `Remove "${deal.title}" from favorites` });
+
+async function signInWithFavourites(
+  page: Page,
+  member: Member,
+  deals: readonly CatalogueDeal[],
+): Promise<void> {
+  await signInThroughLoginForm(page, member);
+  for (const deal of deals) await favourite(page, deal.id);
+}
+
+async function openFavouritesAndRefresh(page: Page): Promise<void> {
+  await page.goto('/favorites');
+  await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
+  await page.getByRole('button', { name: 'Refresh favorites' }).click();
+}
+
+test.describe('favourites screen', () => {
+  test('a fresh start shows nothing to display until the refresh loads the favourites', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
+    await signInWithFavourites(page, member, [first, second]);
+
+    await page.goto('/favorites');
+    await expect(page.getByText('No favorites to display')).toBeVisible();
+    await page.getByRole('button', { name: 'Refresh favorites' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    for (const [index, deal] of [first, second].entries()) {
+      const card = cards(page).nth(index);
+      await expect(card).toContainText(deal.title);
+      await expect(card.locator('s')).toHaveText(priceText(deal.oldPrice));
+      await expect(card).toContainText(priceText(deal.discountedPrice));
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('removing asks with the title; Cancel and the barrier keep it, Remove takes it away', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
+    await signInWithFavourites(page, member, [first, second]);
+    await openFavouritesAndRefresh(page);
+    await expect(cards(page)).toHaveCount(2);
+
+    const dialog = page.getByRole('alertdialog', { name: 'Remove from Favorites' });
+    await removeButton(page, first).click();
+    await expect(dialog).toContainText(
+      `Are you sure you want to remove "${first.title}" from your favorites?`,
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await removeButton(page, first).click();
+    await page.mouse.click(8, 8);
+    await expect(dialog).toBeHidden();
+    await expect(cards(page)).toHaveCount(2);
+
+    await removeButton(page, first).click();
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+    const notice = page.getByRole('status');
+    await expect(notice).toHaveText('Removed from favorites');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText(second.title);
+
+    await removeButton(page, second).click();
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByText('No favorites yet')).toBeVisible();
+    await expect(
+      page.getByText('Start adding deals to your favorites to see them here'),
+    ).toBeVisible();
+    await expect(notice).toHaveText('Removed from favorites');
+
+    // The server holds none any more: a refresh still shows the empty view.
+    await page.getByRole('button', { name: 'Refresh favorites' }).click();
+    await expect(page.getByText('No favorites yet')).toBeVisible();
+  });
+
+  test('a member without favourites sees the empty view after a refresh', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    await openFavouritesAndRefresh(page);
+    await expect(page.getByText('No favorites yet')).toBeVisible();
+  });
+
+  test('a refused removal shows the red notice and nothing to display', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first] = (await firstDeals(request, 1)) as [CatalogueDeal];
+    await signInWithFavourites(page, member, [first]);
+    await openFavouritesAndRefresh(page);
+    await expect(cards(page)).toHaveCount(1);
+
+    await page.route('**/api/v1/fav/*/force-delete', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await removeButton(page, first).click();
+    await page
+      .getByRole('alertdialog', { name: 'Remove from Favorites' })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await expect(page.getByRole('status')).toHaveText('Failed to remove from favorites');
+    await expect(page.getByRole('status').locator('[data-kind="failure"]')).toBeVisible();
+    await expect(page.getByText('No favorites to display')).toBeVisible();
+  });
+});

@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughLoginForm, test, waitForRoute } from './fixtures';
+import { seriousViolations } from './support/axe';
+import {
+  catalogue,
+  claim,
+  favourite,
+  firstDeals,
+  type CatalogueDeal,
+} from './support/memberRequests';
+
+/** Goes back the way the phone's back gesture does. */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+test.describe('recent deals', () => {
+  test('two claims made one after the other are listed newest first', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
+    await signInThroughLoginForm(page, member);
+    await claim(page, first, '1111-abcd-ef01');
+    // The server writes claim times to the second.
+    await page.waitForTimeout(1100);
+    await claim(page, second, '2222-wxyz-9a8b');
+
+    await page.goto('/recent-deals');
+    await expect(page.getByRole('heading', { name: 'RECENT DEALS' })).toBeVisible();
+    const entries = page.getByRole('list', { name: 'Claimed deals' }).getByRole('listitem');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0)).toContainText('2222-WXYZ-9A8B');
+    await expect(entries.nth(0)).toContainText(second.title);
+    await expect(entries.nth(0)).toContainText(second.merchant.name);
+    await expect(entries.nth(1)).toContainText('1111-ABCD-EF01');
+    await expect(entries.nth(1)).toContainText(first.title);
+    await expect(page.getByText('(1 item)', { exact: true })).toHaveCount(2);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/dashboard');
+  });
+
+  test('a member without claims sees only the app bar', async ({ page, member }) => {
+    await signInThroughLoginForm(page, member);
+    const replies: number[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/v1/claimed-deals/show-all') {
+        replies.push(response.status());
+      }
+    });
+    await page.goto('/recent-deals');
+    await expect.poll(() => replies).toEqual([200]);
+    await expect(page.getByRole('heading', { name: 'RECENT DEALS' })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+  });
+});
+
+test.describe('support', () => {
+  test('a typed inquiry is stored on the server and the app lands on the dashboard', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    await page.goto('/support');
+    await expect(page.getByRole('heading', { name: 'SUPPORT' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    const field = page.getByLabel('Ask us anything');
+    await field.fill('  The bakery deal is great, thank you!  ');
+    const reply = page.waitForResponse('**/api/v1/support/create');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const answered = await reply;
+    expect(answered.request().postDataJSON()).toEqual({
+      user_id: '1efccc66-8519-4295-99ac-f3d66f2c2bf4',
+      inquiry: '  The bakery deal is great, thank you!  ',
+      status: false,
+    });
+    expect(answered.status()).toBe(200);
+    expect(await answered.json()).toMatchObject({ success: true });
+    await waitForRoute(page, '/dashboard');
+
+    await page.goto('/support');
+    await expect(page.getByLabel('Ask us anything')).toHaveValue('');
+  });
+
+  test('a 201st character is refused, typed or pasted', async ({ page }) => {
+    await page.goto('/support');
+    const field = page.getByLabel('Ask us anything');
+    await field.fill('a'.repeat(200));
+    await field.press('End');
+    await page.keyboard.type('b');
+    await expect(field).toHaveValue('a'.repeat(200));
+
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.insertText('c'.repeat(250));
+    await expect(field).toHaveValue('c'.repeat(200));
+
+    const sent = page.waitForRequest('**/api/v1/support/create');
+    await page.getByRole('button', { name: 'Send' }).click();
+    expect(((await sent).postDataJSON() as { inquiry: string }).inquiry).toBe('c'.repeat(200));
+  });
+
+  test('a refused send keeps the member on support with the text', async ({ page }) => {
+    await page.route('**/api/v1/support/create', (route) =>
+      route.fulfill({ status: 503, body: 'busy' }),
+    );
+    await page.goto('/support');
+    await page.getByLabel('Ask us anything').fill('Is the app down?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/support$/);
+    await expect(page.getByLabel('Ask us anything')).toHaveValue('Is the app down?');
+  });
+});
+
+test.describe('profile', () => {
+  test("shows the registered member's record; the system back goes to the dashboard", async ({
+    page,
+    member,
+    request,
+  }) => {
+    const chapters = await request.get('/api/v1/kav-chapters/show-all');
+    const chapter = ((await chapters.json()) as { chaptersArray: { chapter: string }[] })
+      .chaptersArray[0]?.chapter;
+    await signInThroughLoginForm(page, member);
+    await page.goto('/profile');
+    const header = page.getByRole('region', { name: 'Member' });
+    // The sign-in keeps first and last name of the record.
+    await expect(header.getByRole('heading', { name: 'Ana Reyes' })).toBeVisible();
+    await expect(header).toContainText(member.email);
+    await expect(header).toContainText('KAV MEMBER VANTOR');
+    const cards: [string, string][] = [
+      ['KAV Chapter', chapter ?? ''],
+      ['Primary Address', '12 Mabini Street'],
+      ['Secondary Address', 'No address available'],
+      ['Contact Number', '+639171234567'],
+    ];
+    for (const [label, value] of cards) {
+      await expect(page.getByRole('listitem').filter({ hasText: label })).toContainText(value);
+    }
+    // The member's picture is the stored ID photo, fetched from the server.
+    await expect
+      .poll(() =>
+        header.getByRole('img', { name: 'Profile picture' }).evaluate((image) => {
+          const picture = image as HTMLImageElement;
+          return picture.complete && picture.naturalWidth > 0;
+        }),
+      )
+      .toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await systemBack(page);
+    await waitForRoute(page, '/dashboard');
+  });
+
+  test('a member without a chapter shows "No chapter available"', async ({ page, member }) => {
+    await signInThroughLoginForm(page, member);
+    await page.evaluate(() => {
+      const stored = window.localStorage.getItem('kav.userDetails') ?? '';
+      const details = JSON.parse(stored.slice(2)) as { users: Record<string, unknown> };
+      details.users.kav_chapter_id = null;
+      window.localStorage.setItem('kav.userDetails', `s:${JSON.stringify(details)}`);
+    });
+    await page.goto('/profile');
+    await expect(page.getByRole('listitem').filter({ hasText: 'KAV Chapter' })).toContainText(
+      'No chapter available',
+    );
+  });
+});
+
+test.describe('notifications', () => {
+  test('shows the four notices in order', async ({ page }) => {
+    await page.goto('/notifications');
+    const notices = page.getByRole('list', { name: 'Notices' }).getByRole('heading');
+    await expect(notices).toHaveText([
+      'Welcome to KAV Vantor!',
+      'New Deal Available',
+      'Profile Update Required',
+      'Weekly Newsletter',
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/dashboard');
+  });
+});
+
+test.describe('my deals', () => {
+  test("shows the favourites as tiles in the server's order; back goes to the dashboard", async ({
+    page,
+    member,
+    request,
+  }) => {
+    const deals = await catalogue(request);
+    const picked = [deals[3], deals[0], deals[2]];
+    if (picked.some((deal) => deal === undefined)) throw new Error('too few demo deals');
+    await signInThroughLoginForm(page, member);
+    for (const deal of picked) if (deal) await favourite(page, deal.id);
+
+    await page.goto('/my-deals');
+    await expect(page.getByRole('heading', { name: 'MY DEALS' })).toBeVisible();
+    const tiles = page.getByRole('list', { name: 'My favorite deals' }).getByRole('button');
+    const inServerOrder = [deals[0], deals[2], deals[3]];
+    await expect(tiles).toHaveCount(3);
+    for (const [index, deal] of inServerOrder.entries()) {
+      await expect(tiles.nth(index)).toContainText(deal?.merchant.name ?? '');
+      await expect(tiles.nth(index)).toContainText(deal?.subTitle ?? '');
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/dashboard');
+  });
+
+  test('a member without favourites sees the empty view', async ({ page, member }) => {
+    await signInThroughLoginForm(page, member);
+    await page.goto('/my-deals');
+    await expect(page.getByText('No favorite deals yet')).toBeVisible();
+  });
+});

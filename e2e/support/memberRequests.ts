@@ -1,0 +1,72 @@
+import { createHmac } from 'node:crypto';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface CatalogueDeal {
+  readonly id: string;
+  readonly title: string;
+  readonly subTitle: string;
+  readonly oldPrice: number;
+  readonly discountedPrice: number;
+  readonly merchant: { readonly id: string; readonly name: string; readonly description: string };
+}
+
+function base64url(data: string | Buffer): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+/**
+ * A request token for the member the app in `page` has signed in, minted the way the app mints
+ * it, with the secret the server wrote into the page.
+ */
+export async function requestTokenOf(page: Page): Promise<string> {
+  const { secret, stored } = await page.evaluate(() => ({
+    secret: (
+      JSON.parse(document.getElementById('kav-config')?.textContent ?? '{}') as {
+        requestTokenSecret?: string;
+      }
+    ).requestTokenSecret,
+    stored: window.localStorage.getItem('kav.userId'),
+  }));
+  if (!secret) throw new Error('the page carries no request token secret');
+  if (!stored?.startsWith('s:')) throw new Error('no member is signed in');
+  const issuedAt = Math.floor(Date.now() / 1000);
+  const input = `${base64url('{"alg":"HS256","typ":"JWT"}')}.${base64url(
+    JSON.stringify({ id: stored.slice(2), iat: issuedAt, exp: issuedAt + 3600 }),
+  )}`;
+  return `${input}.${base64url(createHmac('sha256', secret).update(input).digest())}`;
+}
+
+/** The server's deal list, in its order. */
+export async function catalogue(request: APIRequestContext): Promise<CatalogueDeal[]> {
+  const reply = await request.get('/api/v1/deals/show-all');
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { dealsArray: CatalogueDeal[] }).dealsArray;
+}
+
+/** Makes a deal a favourite of the signed-in member, as the deal page's heart does. */
+export async function favourite(page: Page, dealId: string): Promise<void> {
+  const reply = await page.request.post('/api/v1/fav/create', {
+    headers: { Authorization: `Bearer ${await requestTokenOf(page)}` },
+    data: { dealsId: dealId },
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+}
+
+/** Records a claim of the deal under a voucher code, as the voucher screen does. */
+export async function claim(page: Page, deal: CatalogueDeal, code: string): Promise<void> {
+  const reply = await page.request.post('/api/v1/claimed-deals/create', {
+    headers: { Authorization: `Bearer ${await requestTokenOf(page)}` },
+    data: { merchantId: deal.merchant.id, dealId: deal.id, code },
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+}
+
+/** The first `count` deals of the catalogue; a catalogue with fewer fails the test. */
+export async function firstDeals(
+  request: APIRequestContext,
+  count: number,
+): Promise<CatalogueDeal[]> {
+  const deals = (await catalogue(request)).slice(0, count);
+  if (deals.length < count) throw new Error(`the demo catalogue has fewer than ${count} deals`);
+  return deals;
+}
