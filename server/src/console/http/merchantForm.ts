@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../../http/apiError.js';
-import { containsNulCharacter, NUL_CHARACTER_MESSAGE } from '../../http/nulCharacters.js';
+import { assertStorableText } from '../../http/storableText.js';
 import type { ImageKind } from '../../services/imageUploads.js';
 import { MAX_PHOTO_BYTES, sniffImageKind } from '../../services/imageUploads.js';
 import type { MerchantFields } from '../records/merchantRecord.js';
@@ -45,7 +45,7 @@ export async function readMerchantForm(request: FastifyRequest): Promise<Merchan
     if ((texts[key] ?? '').length > limit) errors[key] = `At most ${limit} characters`;
   }
   if ((texts['name'] ?? '').trim() === '') errors['name'] = "Please enter the merchant's name";
-  if (containsNulCharacter(texts)) throw new ApiError(400, NUL_CHARACTER_MESSAGE);
+  assertStorableText(texts);
   let checkedPhoto: MerchantForm['photo'] = null;
   if (photo !== null && photo.length > 0) {
     const kind = sniffImageKind(photo);
