@@ -2,6 +2,8 @@ import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { get } from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,11 +111,16 @@ async function peakMemory(pid: number, until: Promise<unknown>): Promise<number>
   return peak;
 }
 
+/** One request; the body as it came over the wire (fetch would decode it). */
 async function timed(url: string, headers: Record<string, string> = {}) {
   const started = performance.now();
-  const reply = await fetch(url, { headers });
-  const body = Buffer.from(await reply.arrayBuffer());
-  return { ms: performance.now() - started, body, etag: reply.headers.get('etag') ?? '' };
+  const reply = await new Promise<IncomingMessage>((resolve, reject) =>
+    get(url, { headers }, resolve).on('error', reject),
+  );
+  const chunks: Buffer[] = [];
+  for await (const chunk of reply) chunks.push(chunk as Buffer);
+  const etag = reply.headers.etag ?? '';
+  return { ms: performance.now() - started, body: Buffer.concat(chunks), etag };
 }
 
 /** The same bytes as a file under /public/, answered by the static file server. */
@@ -136,7 +143,7 @@ async function ratioCases(served: Served): Promise<void> {
   const auth = { authorization: served.authorization };
   const deals = `${served.origin}/api/v1/deals/show-all`;
   const plain = await timed(deals);
-  const brotli = await timed(deals, { 'accept-encoding': 'br' });
+  const brotli = await timed(deals, { 'accept-encoding': BROWSER_ENCODINGS });
   const twin = await staticTwin(served, plain.body);
   const twinResult = await load(twin, {});
   row('deals/show-all, cached, identity', await load(deals, {}), twinResult);
@@ -198,7 +205,7 @@ async function sizeCase(deals: number, withRatios: boolean): Promise<SizeFigures
       const url = `${served.origin}/api/v1/deals/show-all`;
       const first = await timed(url);
       const cached = await timed(url);
-      const brotli = await timed(url, { 'accept-encoding': 'br' });
+      const brotli = await timed(url, { 'accept-encoding': BROWSER_ENCODINGS });
       if (withRatios) await ratioCases(served);
       const probe = `${served.origin}/api/v1/fav/show-all`;
       const auth = { authorization: served.authorization };

@@ -227,10 +227,11 @@ async function trackCatalogueChanges(db: Kysely<unknown>): Promise<void> {
     .columns(['member_id', 'created_at', 'id'])
     .execute();
   await db.schema.dropIndex('claimed_deals_by_member').execute();
+  // In the list's own order (newest first, then by id), so no sort is needed.
   await db.schema
     .createIndex('claimed_deals_by_member')
     .on('claimed_deals')
-    .columns(['member_id', 'created_at', 'id'])
+    .columns(['member_id', 'created_at desc', 'id'])
     .execute();
 }
 
