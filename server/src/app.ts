@@ -12,6 +12,7 @@ import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { clientErrorAnswer } from './http/clientErrors.js';
 import { installConnectionDraining } from './http/connectionDraining.js';
+import { RateLimitCounters } from './http/rateLimitCounters.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
@@ -43,6 +44,8 @@ export interface AppOptions {
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly rateLimit: RateLimitSettings;
+  /** Absent: registrations are not limited (benchmarks). */
+  readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
@@ -65,6 +68,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: frameworkErrorAnswer(strictHeaders),
     clientErrorHandler: clientErrorAnswer(strictHeaders),
+    // Requests that arrive while the server closes are refused by installConnectionDraining.
+    return503OnClosing: false,
   };
   const app: FastifyInstance =
     options.https == null
@@ -82,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     merchantPhotoDir: dataFolders.merchantPhotos(options.dataDir),
     memberPhotoDir: dataFolders.memberPhotos(options.dataDir),
     rateLimit: options.rateLimit,
+    registrationRateLimit: options.registrationRateLimit ?? null,
   };
 
   installJsonBodyParser(app);
@@ -125,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart);
   await app.register(fastifyRateLimit, {
     global: false,
+    store: RateLimitCounters,
     errorResponseBuilder: (_request, limit) => ({
       statusCode: limit.statusCode,
       ...failureBody(`Too many requests; please try again in ${limit.after}`),
