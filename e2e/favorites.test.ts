@@ -123,3 +123,46 @@ test.describe('favourites screen', () => {
     await expect(page.getByText('No favorites to display')).toBeVisible();
   });
 });
+
+test.describe('favourites screen, moving around', () => {
+  test('pulling the list down reloads the favourites from the server', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
+    await signInWithFavourites(page, member, [first]);
+    await openFavouritesAndRefresh(page);
+    await expect(cards(page)).toHaveCount(1);
+    await favourite(page, second.id);
+
+    const box = await cards(page).first().boundingBox();
+    if (box === null) throw new Error('the card is not drawn');
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y) });
+    for (let step = 1; step <= 8; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(box.y + step * 25),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(cards(page)).toHaveCount(2);
+  });
+
+  test('a favourite opens the deal page on top; going back returns to the list', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
+    await signInWithFavourites(page, member, [first, second]);
+    await openFavouritesAndRefresh(page);
+    await cards(page).nth(1).getByText(second.title).click();
+    await expect(page).toHaveURL(/\/card-details\/0$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/favorites$/);
+    await expect(cards(page)).toHaveCount(2);
+  });
+});
