@@ -22,6 +22,7 @@ function lazyScreen<P extends object>(
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const SignupCleanBloc = lazyScreen(() => import('../Starting/SignupCleanBloc'), 'SignupCleanBloc');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
 const Notifications = lazyScreen(() => import('../Dashboard/Notifications'), 'Notifications');
 const Support = lazyScreen(() => import('../Dashboard/Support'), 'Support');
@@ -36,6 +37,18 @@ const Dashboard = lazyScreen(() => import('../Dashboard/Dashboard'), 'Dashboard'
 const CardDetails = lazyScreen<DealScreenProps>(
   () => import('../Dashboard/CardDetails/CardDetails'),
   'CardDetails',
+);
+const CardDetailsList = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/CardDetailsList'),
+  'CardDetailsList',
+);
+const DealDetails = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/DealDetails'),
+  'DealDetails',
+);
+const ClaimScanQR = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/ClaimScanQR'),
+  'ClaimScanQR',
 );
 
 /** What every deal page is built with: the handed-over list and the deal's position in it. */
@@ -82,9 +95,9 @@ export class AppRouter {
       route('/onboarding', 'onboarding', 'slide', () => <Onboarding />),
       route('/login', 'login', 'slide', () => <Login />),
       route('/signup', 'signup', 'slide', notYetBuilt('signup')),
-      route('/signup-clean', 'signupClean', 'slide', (match) => (
+      route('/signup-clean', 'signupClean', 'slide', () => (
         <SignupCleanRoute>
-          <PlaceholderPage name="signupClean" location={match.location} />
+          <SignupCleanBloc />
         </SignupCleanRoute>
       )),
       route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),
@@ -99,10 +112,10 @@ export class AppRouter {
         '/card-details-list/:indexPass',
         'cardDetailsList',
         'slide',
-        notYetBuilt('cardDetailsList'),
+        dealScreen(CardDetailsList),
       ),
-      route('/deal-details/:indexPass', 'dealDetails', 'slide', notYetBuilt('dealDetails')),
-      route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', notYetBuilt('claimScanQR')),
+      route('/deal-details/:indexPass', 'dealDetails', 'slide', dealScreen(DealDetails)),
+      route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', dealScreen(ClaimScanQR)),
       // Not a destination of its own: the start drawer pushes it over the dashboard.
       route(MY_DEALS_PAGE, 'myDeals', 'slide', () => <MyDeals />),
     ];
