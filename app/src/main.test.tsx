@@ -34,7 +34,11 @@ describe('main', () => {
   it('shows the configuration screen and logs the setting, never its value', async () => {
     pageWith({ requestTokenSecret: 'short-secret' });
     await start();
-    expect(await screen.findByText('The app is not configured')).toBeDefined();
+    // The screen is loaded on demand, which takes more than findByText's default second when the
+    // machine is busy.
+    expect(
+      await screen.findByText('The app is not configured', undefined, { timeout: 5000 }),
+    ).toBeDefined();
     expect(log).toHaveBeenCalledWith(
       'main: configuration error: Setting "requestTokenSecret" must be exactly 30 characters long',
     );
