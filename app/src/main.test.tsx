@@ -30,12 +30,11 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('main', () => {
+// Each start imports the whole app afresh, which takes seconds on a busy machine.
+describe('main', { timeout: 20_000 }, () => {
   it('shows the configuration screen and logs the setting, never its value', async () => {
     pageWith({ requestTokenSecret: 'short-secret' });
     await start();
-    // The screen is loaded on demand, which takes more than findByText's default second when the
-    // machine is busy.
     expect(
       await screen.findByText('The app is not configured', undefined, { timeout: 5000 }),
     ).toBeDefined();
