@@ -22,6 +22,7 @@ function lazyScreen<P extends object>(
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const Signup = lazyScreen(() => import('../Starting/Signup'), 'Signup');
 const SignupCleanBloc = lazyScreen(() => import('../Starting/SignupCleanBloc'), 'SignupCleanBloc');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
 const Notifications = lazyScreen(() => import('../Dashboard/Notifications'), 'Notifications');
@@ -82,7 +83,7 @@ export class AppRouter {
       route('/splash', 'splash', 'fade', () => <Splashscreen />),
       route('/onboarding', 'onboarding', 'slide', () => <Onboarding />),
       route('/login', 'login', 'slide', () => <Login />),
-      route('/signup', 'signup', 'slide', notYetBuilt('signup')),
+      route('/signup', 'signup', 'slide', () => <Signup />),
       route('/signup-clean', 'signupClean', 'slide', () => (
         <SignupCleanRoute>
           <SignupCleanBloc />
