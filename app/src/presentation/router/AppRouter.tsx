@@ -1,7 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { dealRouteInput } from './dealRouteInput';
 import { PageNotFound } from './PageNotFound';
-import { PlaceholderPage } from './PlaceholderPage';
 import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
 import type {
@@ -73,11 +72,6 @@ function route(
   build: (match: RouteMatch) => ReactNode,
 ): RouteDefinition {
   return { path, name, transition, build };
-}
-
-/** A screen that is not built yet: a plain page naming the route. */
-function notYetBuilt(name: string) {
-  return (match: RouteMatch) => <PlaceholderPage name={name} location={match.location} />;
 }
 
 /** The route table and the page for unmatched locations. */
