@@ -38,6 +38,7 @@ async function main(): Promise<number> {
   const database = openDatabase({
     databaseUrl: settings.databaseUrl,
     sqliteFile: dataFolders.sqliteFile(settings.dataDir),
+    sqliteSynchronous: settings.sqliteSynchronous,
   });
   await migrateToLatest(database);
 
@@ -54,6 +55,7 @@ async function main(): Promise<number> {
     programmeUrl: settings.programmeUrl,
     supportUserId: settings.supportUserId,
     rateLimit: settings.rateLimit,
+    registrationRateLimit: settings.registrationRateLimit,
     trustProxyHops: settings.trustProxyHops,
     logger: loggerOptions(settings.logLevel),
     https,
