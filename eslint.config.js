@@ -59,13 +59,17 @@ const layerZones = [
 /** Where test helpers live; shipped code never imports them. */
 const testHelperFolders = ['app/src/testing', 'app/src/data/contract', 'server/test'];
 
-/** Rules for shipped code only: tests may compare both sides and use helpers. */
+/** Shipped code never imports test helpers; tests and helpers may. */
 const shippedCodeZones = [
   {
     target: [appSrc, serverSrc],
     from: testHelperFolders.map((folder) => `./${folder}`),
     message: 'shipped code never imports test helpers',
   },
+];
+
+/** The app and the server share no code, tests included; the app's bench is outside app/src. */
+const packageZones = [
   {
     target: appSrc,
     from: serverSrc,
@@ -121,7 +125,10 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-extraneous-class': 'off',
       'import-x/no-default-export': 'error',
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: [...layerZones, ...packageZones] },
+      ],
     },
   },
   {
@@ -131,7 +138,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: root, zones: [...layerZones, ...shippedCodeZones] },
+        { basePath: root, zones: [...layerZones, ...packageZones, ...shippedCodeZones] },
       ],
       // Tests and their helpers sit at the edge, so a cycle that matters runs through shipped code;
       // packages are not followed.

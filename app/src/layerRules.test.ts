@@ -86,6 +86,12 @@ describe('layer rules', () => {
       message: 'the app knows the server only by its API',
     },
     {
+      breach: 'an app test importing server code',
+      path: 'app/src/core/validation/Breach.test.ts',
+      code: importing('../../../../server/src/services/registrationRules.js', 'emailMessage'),
+      message: 'the app knows the server only by its API',
+    },
+    {
       breach: 'the server importing app code',
       path: 'server/src/services/Breach.ts',
       code: importing(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Catalogue } from './support/fixtures.js';
-import { insertCatalogue, TINY_JPEG_START } from './support/fixtures.js';
+import { insertCatalogue, registrationData, TINY_JPEG_START } from './support/fixtures.js';
 import { multipartBody } from './support/multipart.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer } from './support/testServer.js';
@@ -15,22 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function register(index: number, remoteAddress: string) {
-  const data = JSON.stringify({
-    first_name: 'Flood',
-    middle_name: 'Test',
-    last_name: 'Member',
-    email_address: `flood${index}@example.com`,
-    password: 'Secret#123',
-    birthday: '1990-05-17',
-    business_category_id: catalogue.categoryId,
-    mobile_number: '+639171234567',
-    kav_chapter_id: catalogue.chapterId,
-    address_line_1: '12 Mabini Street',
-    barangay: 'Poblacion',
-    city: 'Makati',
-    province: 'Metro Manila',
-    postal_code: '1210',
-  });
+  const data = JSON.stringify(registrationData(catalogue, `flood${index}@example.com`));
   const { payload, headers } = multipartBody({ data }, [
     {
       field: 'kav_id_image',

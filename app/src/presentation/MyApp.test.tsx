@@ -3,20 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider, useBloc } from '../core/bloc/BlocProvider';
 import type { ServiceKey } from '../core/di/ServiceRegistry';
 import type { AuthUseCase } from '../domain/usecases/AuthUseCase';
+import type { DealUseCase } from '../domain/usecases/DealUseCase';
 import { AuthBloc } from './bloc/auth/AuthBloc';
 import { AuthAuthenticated, AuthUnauthenticated } from './bloc/auth/AuthState';
+import { DashboardBloc } from './bloc/dashboard/DashboardBloc';
 import { fakeOf } from '../testing/fakeOf';
 import { makeUser } from '../testing/fixtures';
 import { MyApp } from './MyApp';
 import { SignupCleanRoute } from './router/SignupCleanRoute';
 import { ServiceResolverContext, type ServiceResolver } from './ServiceResolverContext';
 
-/** A resolver that builds real `AuthBloc`s over a fake use case and records every request. */
+/**
+ * A resolver that builds real `AuthBloc`s over a fake use case and records every request; the
+ * dashboard's holder gets an empty deal list.
+ */
 function fakeRegistry(useCase: Partial<AuthUseCase>) {
   const requested: string[] = [];
   const blocs: AuthBloc[] = [];
   const resolve = (<T,>(key: ServiceKey<T>): T => {
     requested.push(key.name);
+    if ((key as unknown) === DashboardBloc) {
+      const deals = fakeOf<DealUseCase>('DealUseCase', { getAllDeals: async () => [] });
+      return new DashboardBloc(deals, fakeOf<AuthUseCase>('AuthUseCase', useCase)) as T;
+    }
     if ((key as unknown) !== AuthBloc) throw new Error(`${key.name} was not expected`);
     const bloc = new AuthBloc(fakeOf<AuthUseCase>('AuthUseCase', useCase));
     blocs.push(bloc);
@@ -68,9 +77,9 @@ describe('MyApp', () => {
     );
     expect(await screen.findByRole('alertdialog', { name: 'Success' })).toBeTruthy();
     expect(registry.blocs[0]?.state).toBeInstanceOf(AuthAuthenticated);
-    expect(screen.queryByRole('heading', { name: 'dashboard' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'KAV Vantor' })).toBeNull();
     expect(
-      await screen.findByRole('heading', { name: 'dashboard' }, { timeout: 2000 }),
+      await screen.findByRole('heading', { name: 'KAV Vantor' }, { timeout: 2000 }),
     ).toBeTruthy();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });

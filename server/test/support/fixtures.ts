@@ -171,3 +171,23 @@ export async function insertMember(
     .execute();
   return member;
 }
+
+/** The "data" field of a valid registration for `email`, with the catalogue's chapter and category. */
+export function registrationData(catalogue: Catalogue, email: string): Record<string, unknown> {
+  return {
+    first_name: 'Ana',
+    middle_name: 'Reyes',
+    last_name: 'Cruz',
+    email_address: email,
+    password: 'Secret#123',
+    birthday: '1990-05-17',
+    business_category_id: catalogue.categoryId,
+    mobile_number: '+639171234567',
+    kav_chapter_id: catalogue.chapterId,
+    address_line_1: '12 Mabini Street',
+    barangay: 'Poblacion',
+    city: 'Makati',
+    province: 'Metro Manila',
+    postal_code: '1210',
+  };
+}

@@ -1,6 +1,8 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { dealRouteInput } from './dealRouteInput';
 import { PageNotFound } from './PageNotFound';
 import { PlaceholderPage } from './PlaceholderPage';
+import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
 import type {
   AppRouterConfig,
@@ -30,6 +32,25 @@ const FavoritesScreen = lazyScreen(
 );
 const Profile = lazyScreen(() => import('../Profile/Profile'), 'Profile');
 const MyDeals = lazyScreen(() => import('../Dashboard/MyDeals/MyDeals'), 'MyDeals');
+const Dashboard = lazyScreen(() => import('../Dashboard/Dashboard'), 'Dashboard');
+const CardDetails = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/CardDetails'),
+  'CardDetails',
+);
+
+/** What every deal page is built with: the handed-over list and the deal's position in it. */
+interface DealScreenProps {
+  deals: readonly unknown[];
+  indexPass: number;
+}
+
+/** A deal route's page, built from the path's `indexPass` and the list in `extra`. */
+function dealScreen(Screen: ComponentType<DealScreenProps>) {
+  return (match: RouteMatch) => {
+    const { deals, index } = dealRouteInput(match);
+    return <Screen deals={deals} indexPass={index} />;
+  };
+}
 
 function route(
   path: string,
@@ -67,13 +88,13 @@ export class AppRouter {
         </SignupCleanRoute>
       )),
       route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),
-      route('/dashboard', 'dashboard', 'fade', notYetBuilt('dashboard')),
+      route('/dashboard', 'dashboard', 'fade', () => <Dashboard />),
       route('/notifications', 'notifications', 'slide', () => <Notifications />),
       route('/support', 'support', 'slide', () => <Support />),
       route('/recent-deals', 'recentDeals', 'slide', () => <RecentDeals />),
       route('/favorites', 'favorites', 'slide', () => <FavoritesScreen />),
       route('/profile', 'profile', 'slide', () => <Profile />),
-      route('/card-details/:indexPass', 'cardDetails', 'slide', notYetBuilt('cardDetails')),
+      route('/card-details/:indexPass', 'cardDetails', 'slide', dealScreen(CardDetails)),
       route(
         '/card-details-list/:indexPass',
         'cardDetailsList',
@@ -83,7 +104,7 @@ export class AppRouter {
       route('/deal-details/:indexPass', 'dealDetails', 'slide', notYetBuilt('dealDetails')),
       route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', notYetBuilt('claimScanQR')),
       // Not a destination of its own: the start drawer pushes it over the dashboard.
-      route('/my-deals', 'myDeals', 'slide', () => <MyDeals />),
+      route(MY_DEALS_PAGE, 'myDeals', 'slide', () => <MyDeals />),
     ];
   }
 

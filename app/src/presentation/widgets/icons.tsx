@@ -225,3 +225,124 @@ export function ChevronDownIcon(props: IconProps) {
     </SvgIcon>
   );
 }
+
+export function MenuIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <line x1="4" y1="7" x2="20" y2="7" />
+      <line x1="4" y1="12" x2="20" y2="12" />
+      <line x1="4" y1="17" x2="20" y2="17" />
+    </SvgIcon>
+  );
+}
+
+export function BellIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" />
+      <path d="M10 20.5a2 2 0 0 0 4 0" />
+    </SvgIcon>
+  );
+}
+
+export function SearchIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <circle cx="10.5" cy="10.5" r="6" />
+      <line x1="15" y1="15" x2="20" y2="20" />
+    </SvgIcon>
+  );
+}
+
+export function CloseIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <line x1="6" y1="6" x2="18" y2="18" />
+      <line x1="18" y1="6" x2="6" y2="18" />
+    </SvgIcon>
+  );
+}
+
+export function LocationPinIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" />
+      <circle cx="12" cy="10" r="2.3" />
+    </SvgIcon>
+  );
+}
+
+export function LinkIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1" />
+      <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
+    </SvgIcon>
+  );
+}
+
+export function OpenInNewIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M18 13.5V19H5V6h5.5" />
+      <polyline points="14 4 20 4 20 10" />
+      <line x1="20" y1="4" x2="11" y2="13" />
+    </SvgIcon>
+  );
+}
+
+export function GiftIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <rect x="3.5" y="8" width="17" height="4" rx="1" />
+      <path d="M5 12v8h14v-8" />
+      <line x1="12" y1="8" x2="12" y2="20" />
+      <path d="M12 8c-1.5-3.5-5.5-4-5.5-1.5S10 8 12 8c2 0 5.5 0 5.5-1.5S13.5 4.5 12 8z" />
+    </SvgIcon>
+  );
+}
+
+export function FlashIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M13 3 6 13.5h5L10 21l7-10.5h-5z" />
+    </SvgIcon>
+  );
+}
+
+export function FlashOffIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M13 3 6 13.5h5L10 21l7-10.5h-5z" />
+      <line x1="3.5" y1="3.5" x2="20.5" y2="20.5" />
+    </SvgIcon>
+  );
+}
+
+export function MinusIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <line x1="6" y1="12" x2="18" y2="12" />
+    </SvgIcon>
+  );
+}
+
+export function PlusIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <line x1="6" y1="12" x2="18" y2="12" />
+      <line x1="12" y1="6" x2="12" y2="18" />
+    </SvgIcon>
+  );
+}
+
+export function CameraOffIcon(props: IconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M7.5 6.5 9 4.5h6l1.5 2H19a1.5 1.5 0 0 1 1.5 1.5v9" />
+      <path d="M18 19.5H5A1.5 1.5 0 0 1 3.5 18V8A1.5 1.5 0 0 1 5 6.5" />
+      <path d="M14.5 14.5a3.5 3.5 0 0 1-5-5" />
+      <line x1="3" y1="3" x2="21" y2="21" />
+    </SvgIcon>
+  );
+}

@@ -1,0 +1,203 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useBloc } from '../../core/bloc/BlocProvider';
+import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
+import type { DealEntity } from '../../domain/entities/deal_entity';
+import { DashboardBloc } from '../bloc/dashboard/DashboardBloc';
+import {
+  ClearSearch,
+  LoadDashboardData,
+  RefreshDashboard,
+  SearchDeals,
+} from '../bloc/dashboard/DashboardEvent';
+import {
+  DashboardFailure,
+  DashboardLoaded,
+  DashboardLoading,
+  type DashboardState,
+} from '../bloc/dashboard/DashboardState';
+import { cssColor, ColorsManager } from '../resources/ColorsManager';
+import { font } from '../resources/fonts';
+import { useNavigator } from '../router/navigator/NavigatorContext';
+import { useRouteMounted } from '../router/navigator/useRouteMounted';
+import { useSystemBack } from '../router/navigator/useSystemBack';
+import { showConfirmationDialog } from '../widget/dialog/ConfirmationDialog';
+import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
+import { FilledButton } from '../widgets/FilledButton';
+import { IconButton } from '../widgets/IconButton';
+import { BellIcon, MenuIcon } from '../widgets/icons';
+import styles from './Dashboard.module.css';
+import { _openDeal, _startDashboard } from './dashboardActions';
+import { DashboardPlaceholders } from './DashboardPlaceholders';
+import { DealCard } from './DealCard';
+import { MyEndDrawer } from './DrawerComponents/MyEndDrawer';
+import { MyStartDrawer } from './DrawerComponents/MyStartDrawer';
+import { PullToRefresh } from './PullToRefresh';
+import { SearchField } from './SearchField';
+import { SideDrawer, type DrawerSide } from './SideDrawer';
+import { useEdgeSwipe } from './useEdgeSwipe';
+
+function DealList({
+  state,
+  onOpen,
+}: {
+  state: DashboardLoaded;
+  onOpen: (deal: DealEntity) => void;
+}) {
+  // Every card stays in the page; the search only hides the ones that do not match, so a
+  // keystroke touches the cards whose visibility changes and nothing else.
+  const visible = useMemo(
+    () => (state.filteredDeals === state.allDeals ? null : new Set(state.filteredDeals)),
+    [state.filteredDeals, state.allDeals],
+  );
+  return (
+    <ul className={styles.list} aria-label="Deals">
+      {state.allDeals.map((deal, index) => (
+        <DealCard
+          key={`${index}:${deal.id}`}
+          deal={deal}
+          hidden={visible !== null && !visible.has(deal)}
+          onOpen={onOpen}
+        />
+      ))}
+    </ul>
+  );
+}
+
+/** The signed-in member's home: every partner deal, a search over them, and the two drawers. */
+export function Dashboard() {
+  const navigator = useNavigator();
+  const isShown = useRouteMounted();
+  const dashboardBloc = useBloc(DashboardBloc);
+  const state: DashboardState = useBlocState(dashboardBloc);
+  const [query, setQuery] = useState('');
+  const [drawer, setDrawer] = useState<DrawerSide | null>(null);
+  const latestQuery = useRef(query);
+  latestQuery.current = query;
+
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _startDashboard(dashboardBloc);
+  }, [dashboardBloc]);
+
+  // The field is what the member sees, so a list filtered by any other text (a search sent while
+  // the list was still loading, a load after a failure) is filtered again by the field's text.
+  useBlocListener(dashboardBloc, (next) => {
+    if (next instanceof DashboardLoaded && next.searchQuery !== latestQuery.current) {
+      dashboardBloc.add(new SearchDeals(latestQuery.current));
+    }
+  });
+
+  const loadedState = state instanceof DashboardLoaded ? state : null;
+  const onOpen = useCallback(
+    (deal: DealEntity) => {
+      if (loadedState !== null) _openDeal(navigator, loadedState.allDeals, deal);
+    },
+    [navigator, loadedState],
+  );
+  const refresh = useCallback(() => dashboardBloc.add(new RefreshDashboard()), [dashboardBloc]);
+
+  useSystemBack(() => {
+    if (drawer !== null) {
+      setDrawer(null);
+      return;
+    }
+    void showConfirmationDialog(navigator, {
+      title: 'Exit Application',
+      message: 'Do you really want to exit the application?',
+      barrierDismissible: true,
+    }).then((confirmed) => {
+      if (confirmed && isShown()) navigator.exit();
+    });
+  });
+
+  const swipe = useEdgeSwipe((side) => setDrawer(side), drawer === null);
+
+  let body;
+  if (state instanceof DashboardLoading) {
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <DashboardPlaceholders />
+      </PullToRefresh>
+    );
+  } else if (state instanceof DashboardFailure) {
+    body = (
+      <div className={styles.centred} role="alert">
+        <p className={styles.error} style={font('Montserrat', 14)}>
+          Error: {state.message}
+        </p>
+        <FilledButton onClick={() => dashboardBloc.add(new LoadDashboardData())}>
+          Retry
+        </FilledButton>
+      </div>
+    );
+  } else if (state instanceof DashboardLoaded) {
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <SearchField
+          value={query}
+          onChange={(text) => {
+            latestQuery.current = text;
+            setQuery(text);
+            dashboardBloc.add(new SearchDeals(text));
+          }}
+          onClear={() => {
+            latestQuery.current = '';
+            setQuery('');
+            dashboardBloc.add(new ClearSearch());
+          }}
+        />
+        <DealList state={state} onOpen={onOpen} />
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <div className={styles.centred}>
+        <CircularProgressIndicator
+          size={36}
+          strokeWidth={4}
+          color={cssColor(ColorsManager.primary)}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} {...swipe}>
+      <div className={styles.content} inert={drawer !== null}>
+        <header className={styles.appBar}>
+          <IconButton label="Open menu" hasPopup="dialog" onClick={() => setDrawer('start')}>
+            <MenuIcon />
+          </IconButton>
+          <h1 className={styles.title} style={font('Arvo', 20, 700)}>
+            KAV Vantor
+          </h1>
+          <IconButton label="Notifications" onClick={() => navigator.go('/notifications')}>
+            <BellIcon />
+          </IconButton>
+          <button
+            type="button"
+            className={styles.filtersButton}
+            style={font('Montserrat', 14, 600)}
+            aria-haspopup="dialog"
+            onClick={() => setDrawer('end')}
+          >
+            Open filters
+          </button>
+        </header>
+        <main className={styles.body}>{body}</main>
+      </div>
+      {drawer === 'start' && (
+        <SideDrawer side="start" label="Main menu" width={300} onClose={() => setDrawer(null)}>
+          <MyStartDrawer onClose={() => setDrawer(null)} />
+        </SideDrawer>
+      )}
+      {drawer === 'end' && (
+        <SideDrawer side="end" label="Filters" onClose={() => setDrawer(null)}>
+          <MyEndDrawer />
+        </SideDrawer>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughLoginForm, test } from './fixtures';
+import type { Member } from './support/memberApi';
+import { memberAuthorization, serverDeals, type ServerDeal } from './support/dealApi';
+
+/** Signs in and opens the deal's page from its card on the dashboard. */
+async function openDeal(page: Page, member: Member, deals: ServerDeal[], deal: ServerDeal) {
+  await signInThroughLoginForm(page, member);
+  const index = deals.indexOf(deal);
+  await page.getByRole('list', { name: 'Deals' }).locator('li').nth(index).click();
+  await expect(page).toHaveURL(new RegExp(`/card-details/${index}$`));
+  await expect(page.getByRole('heading', { level: 1, name: deal.merchant.name })).toBeVisible();
+}
+
+function find(deals: ServerDeal[], test: (deal: ServerDeal) => boolean, what: string): ServerDeal {
+  const deal = deals.find(test);
+  if (deal === undefined) throw new Error(`the demo data has no ${what}`);
+  return deal;
+}
+
+test.describe('card details', () => {
+  test('the heart adds the deal to the favourites on the server and removes it again', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const deals = await serverDeals(request);
+    const deal = find(deals, (each) => each.discountedPrice > 0, 'priced deal');
+    const authorization = memberAuthorization(page, '/api/v1/fav/show-all');
+    await openDeal(page, member, deals, deal);
+    const headers = { Authorization: await authorization };
+    const favouriteDealIds = async () => {
+      const reply = await request.get('/api/v1/fav/show-all', { headers });
+      expect(reply.status()).toBe(200);
+      const body = (await reply.json()) as { favorites: { deal: { id: string } }[] };
+      return body.favorites.map((favorite) => favorite.deal.id);
+    };
+
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    const add = page.getByRole('alertdialog', { name: 'Add to Favorites' });
+    await expect(add).toContainText('Do you want to add this deal to your favorites?');
+    await add.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    expect(await favouriteDealIds()).toEqual([deal.id]);
+
+    await page.getByRole('button', { name: 'Remove from favorites' }).click();
+    const remove = page.getByRole('alertdialog', { name: 'Remove from Favorites' });
+    await remove.getByRole('button', { name: 'Cancel' }).click();
+    await expect(remove).toBeHidden();
+    expect(await favouriteDealIds()).toEqual([deal.id]);
+
+    await page.getByRole('button', { name: 'Remove from favorites' }).click();
+    await remove.getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await expect.poll(favouriteDealIds).toEqual([]);
+  });
+
+  test('a priced deal shows its prices and saving; its web address becomes "Visit Website"', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const deals = await serverDeals(request);
+    const deal = find(
+      deals,
+      (each) => each.discountedPrice > 0 && /https?:\/\//.test(each.description),
+      'priced deal with a web address',
+    );
+    await openDeal(page, member, deals, deal);
+    const link = /https?:\/\/\S+/.exec(deal.description)?.[0] ?? '';
+    await expect(page.getByRole('heading', { name: 'Visit Website' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'About This Deal' })).toBeVisible();
+    await expect(page.getByText('SPECIAL OFFER')).toBeVisible();
+    const offer = page.getByRole('region', { name: 'Offer' });
+    const saving = (deal.oldPrice - deal.discountedPrice).toFixed(2);
+    await expect(offer).toContainText(`Save ₱${saving}`);
+    await expect(offer).toContainText(/₱\d+\.\d+/);
+
+    // The address opens outside the app; here the opener only records it.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedUrls: opened });
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.getByRole('button', { name: link }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls),
+    ).toEqual([link]);
+  });
+
+  test('a deal with "discountedPrice" 0 shows "EXCLUSIVE DEAL"; "Claim This Deal" goes to the voucher', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const deals = await serverDeals(request);
+    const deal = find(deals, (each) => each.discountedPrice === 0, 'deal without a price');
+    await openDeal(page, member, deals, deal);
+    const offer = page.getByRole('region', { name: 'Offer' });
+    await expect(offer).toContainText('EXCLUSIVE DEAL');
+    await expect(offer).toContainText('Special Offer Available');
+    await expect(offer).toContainText('Limited Time Offer');
+    await expect(offer).not.toContainText('₱');
+    await page.getByRole('button', { name: 'Claim This Deal' }).click();
+    await expect(page).toHaveURL(new RegExp(`/card-details-list/${deals.indexOf(deal)}$`));
+  });
+
+  test('a deal page opened by its address alone says the deal is not available', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    await page.goto('/card-details/3');
+    await expect(page.getByRole('heading', { name: 'Deal not available' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go to Dashboard' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+});

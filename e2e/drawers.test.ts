@@ -1,0 +1,89 @@
+import { expect, signInThroughLoginForm, storedValue, test } from './fixtures';
+
+test.describe('side drawers', () => {
+  test('the start drawer shows the member; My Deals opens over the dashboard and back returns to the open drawer', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Main menu' });
+    await expect(drawer).toContainText(member.firstName);
+    await expect(drawer).toContainText(member.email);
+    await expect(drawer).toContainText(/Version \d+\.\d+\.\d+/);
+
+    await drawer.getByRole('button', { name: 'My Deals' }).click();
+    await expect(page).toHaveURL(/\/my-deals$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(drawer).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Home' })).toBeVisible();
+
+    // "Home" closes the drawer and leaves the dashboard.
+    await drawer.getByRole('button', { name: 'Home' }).click();
+    await expect(drawer).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+
+  test('Logout asks first, then lands on the login page with the stored sign-in gone', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Sign out' });
+    await expect(dialog).toContainText('Are you sure you want to logout?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    for (const key of ['access_token', 'userId', 'userDetails', 'has_seen_onboarding']) {
+      await expect.poll(() => storedValue(page, key), { message: key }).toBeNull();
+    }
+  });
+
+  test('the end drawer opens by a swipe from the right edge and keeps one category ticked', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    const viewport = page.viewportSize();
+    if (viewport === null) throw new Error('no viewport');
+    const y = Math.round(viewport.height / 2);
+    const from = viewport.width - 4;
+    // A finger from the right edge inwards.
+    await page.locator('main').dispatchEvent('touchstart', {
+      touches: [{ identifier: 1, clientX: from, clientY: y }],
+    });
+    await page.locator('main').dispatchEvent('touchmove', {
+      touches: [{ identifier: 1, clientX: from - 80, clientY: y }],
+    });
+    await page.locator('main').dispatchEvent('touchend', { touches: [] });
+    const drawer = page.getByRole('dialog', { name: 'Filters' });
+    await expect(drawer).toBeVisible();
+
+    const category = (n: number) => drawer.getByRole('checkbox', { name: `Category ${n}` });
+    await category(3).check();
+    await category(5).check();
+    await expect(category(3)).not.toBeChecked();
+    await expect(category(5)).toBeChecked();
+    await category(5).uncheck();
+    await expect(drawer.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await drawer.getByLabel('Location').selectOption('3 - 5 KM from location');
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+
+    // Keyboards open it through its own control; it starts afresh.
+    await page.getByRole('button', { name: 'Open filters' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer).toBeVisible();
+    await expect(drawer.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await expect(drawer.getByLabel('Location')).toHaveValue('');
+    await expect(drawer.getByLabel('Location')).toContainText('0 KM from location');
+  });
+});

@@ -1,0 +1,59 @@
+import { copyFile, rename } from 'node:fs/promises';
+import { join } from 'node:path';
+import { dataFolders } from '../dataFolders.js';
+import { sqliteFileIsWhole } from '../db/sqliteBackup.js';
+import type { BackupManifest } from './backupLayout.js';
+import {
+  BackupError,
+  claimEmptyFolder,
+  copyPictures,
+  copySecretFile,
+  PICTURE_FOLDERS,
+  POSTGRES_DUMP_FILE,
+  readManifest,
+  SECRET_FILE_NAME,
+  shellQuoted,
+  SQLITE_COPY_FILE,
+} from './backupLayout.js';
+import type { BackupSource } from './backup.js';
+
+export interface RestoreSummary {
+  readonly manifest: BackupManifest;
+  /** For PostgreSQL: the command that loads the dump into the database (the URL left out). */
+  readonly postgresRestoreCommand: string | null;
+}
+
+/** Puts a backup back into an empty DATA_DIR: the database (SQLite), the pictures, the secret. */
+export async function restore(backupDir: string, target: BackupSource): Promise<RestoreSummary> {
+  const manifest = await readManifest(backupDir);
+  const into = target.databaseUrl === null ? 'sqlite' : 'postgres';
+  if (manifest.database !== into) {
+    throw new BackupError(
+      manifest.database === 'sqlite'
+        ? 'This backup holds a SQLite database: unset DATABASE_URL to restore it'
+        : 'This backup was taken on PostgreSQL: set DATABASE_URL to the database to restore into',
+    );
+  }
+  const copiedDatabase = join(backupDir, SQLITE_COPY_FILE);
+  if (manifest.database === 'sqlite' && !sqliteFileIsWhole(copiedDatabase)) {
+    throw new BackupError(`${copiedDatabase} is damaged: SQLite's check of it failed`);
+  }
+  await claimEmptyFolder(target.dataDir, 'DATA_DIR');
+  for (const [name, folderOf] of PICTURE_FOLDERS) {
+    await copyPictures(join(backupDir, name), folderOf(target.dataDir));
+  }
+  await copySecretFile(join(backupDir, SECRET_FILE_NAME), join(target.dataDir, SECRET_FILE_NAME));
+  if (manifest.database === 'sqlite') {
+    // The database comes last and in one rename: a server never starts on half a restore.
+    const databaseFile = dataFolders.sqliteFile(target.dataDir);
+    await copyFile(copiedDatabase, `${databaseFile}.restoring`);
+    await rename(`${databaseFile}.restoring`, databaseFile);
+  }
+  return {
+    manifest,
+    postgresRestoreCommand:
+      manifest.database === 'postgres'
+        ? `pg_restore --no-owner --exit-on-error --dbname "$DATABASE_URL" ${shellQuoted(join(backupDir, POSTGRES_DUMP_FILE))}`
+        : null,
+  };
+}
