@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FormatException } from '../../core/error/exceptions';
 import type { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
 import { installTestPlatform } from '../../testing/installTestPlatform';
+import { inTimeZone } from '../../testing/timeZone';
 import { formatLocalDateTime } from './localDateTime';
 import { TokenStorageService } from './TokenStorageService';
 
@@ -93,6 +94,23 @@ describe('saveTokens and getAccessToken', () => {
     expect(await TokenStorageService.getAccessToken()).toBe('tok');
     vi.setSystemTime(expiry.getTime() + 1);
     expect(await TokenStorageService.getAccessToken()).toBeNull();
+  });
+
+  describe('where the clocks go back (New York, night of 2024-11-03)', () => {
+    inTimeZone('America/New_York', { at: new Date(Date.UTC(2024, 10, 3, 5)), offsetMinutes: -240 });
+
+    it('keeps a sign-in made in the hour before the change for its whole hour', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      // 01:10 daylight time; the expiry an hour on is 01:10 standard time, written the same.
+      const signedIn = Date.UTC(2024, 10, 3, 5, 10);
+      vi.setSystemTime(signedIn);
+      await TokenStorageService.saveTokens('tok', new Date(signedIn + 3_600_000), 'tok');
+      expect(await store.getString('token_expiry')).toBe('2024-11-03T01:10:00.000000');
+      vi.setSystemTime(signedIn + 1_000);
+      expect(await TokenStorageService.getAccessToken()).toBe('tok');
+      vi.setSystemTime(signedIn + 3_600_000 + 1);
+      expect(await TokenStorageService.getAccessToken()).toBeNull();
+    });
   });
 
   it('fails with the parse error on an unreadable expiry and removes nothing', async () => {

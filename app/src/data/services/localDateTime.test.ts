@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/error/exceptions';
+import { inTimeZone } from '../../testing/timeZone';
 import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
 
-// A zone far from UTC shows that the text is local time.
-const zoneBefore = process.env.TZ;
-beforeEach(() => {
-  process.env.TZ = 'Asia/Manila';
-});
-afterEach(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
-
 describe('local date-time text', () => {
+  // A zone far from UTC shows that the text is local time.
+  inTimeZone('Asia/Manila', { at: new Date(Date.UTC(2024, 4, 1)), offsetMinutes: 8 * 60 });
+
   it('writes local time to the microsecond without a zone suffix', () => {
     const instant = new Date(Date.UTC(2024, 4, 1, 6, 3, 7, 123));
     expect(formatLocalDateTime(instant)).toBe('2024-05-01T14:03:07.123000');
@@ -70,5 +64,29 @@ describe('local date-time text', () => {
     '2024-05-01T24:00:00',
   ])('refuses %j with a format error', (text) => {
     expect(() => parseLocalDateTime(text)).toThrow(FormatException);
+  });
+});
+
+describe('local date-time text where the clocks go back (New York, night of 2024-11-03)', () => {
+  // 01:00 to 01:59 happens twice: first in daylight time (UTC-4), then in standard time (UTC-5).
+  inTimeZone('America/New_York', { at: new Date(Date.UTC(2024, 10, 3, 5)), offsetMinutes: -240 });
+
+  it.each<[string, number]>([
+    ['2024-11-03T00:59:59.999000', Date.UTC(2024, 10, 3, 4, 59, 59, 999)],
+    ['2024-11-03T01:00:00.000000', Date.UTC(2024, 10, 3, 6, 0)],
+    ['2024-11-03T01:10:00.000000', Date.UTC(2024, 10, 3, 6, 10)],
+    ['2024-11-03T01:59:59.999000', Date.UTC(2024, 10, 3, 6, 59, 59, 999)],
+    ['2024-11-03T02:00:00.000000', Date.UTC(2024, 10, 3, 7, 0)],
+    ['2024-11-03T01:10:00Z', Date.UTC(2024, 10, 3, 1, 10)],
+  ])('reads %s as the later moment when it occurs twice', (text, expected) => {
+    expect(new Date(parseLocalDateTime(text)).toISOString()).toBe(new Date(expected).toISOString());
+  });
+
+  it('writes both moments of the repeated hour alike', () => {
+    for (const hour of [5, 6]) {
+      expect(formatLocalDateTime(new Date(Date.UTC(2024, 10, 3, hour, 10)))).toBe(
+        '2024-11-03T01:10:00.000000',
+      );
+    }
   });
 });

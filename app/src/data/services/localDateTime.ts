@@ -26,10 +26,25 @@ function invalid(text: string): FormatException {
   return new FormatException(`Invalid date format: ${text}`);
 }
 
+const DAY_MS = 86_400_000;
+
 /**
- * Reads the form above back. Without a zone suffix the text is local time (or UTC, for texts a
- * server writes in UTC); with "Z" or an offset it names that instant. Anything else throws
- * `FormatException`.
+ * Where the clocks go back, a local time occurs twice and the Date constructor takes the earlier
+ * moment. A stored expiry is read as the later one: an expiry an hour after a sign-in made just
+ * before the change is written as the same local text as the sign-in itself.
+ */
+function laterOfRepeatedLocalTime(earlier: Date): Date {
+  const shiftMinutes =
+    new Date(earlier.getTime() + DAY_MS).getTimezoneOffset() - earlier.getTimezoneOffset();
+  if (shiftMinutes <= 0) return earlier;
+  const later = new Date(earlier.getTime() + shiftMinutes * 60_000);
+  return formatLocalDateTime(later) === formatLocalDateTime(earlier) ? later : earlier;
+}
+
+/**
+ * Reads the form above back. Without a zone suffix the text is local time (the later moment when
+ * it occurs twice) or UTC, for texts a server writes in UTC; with "Z" or an offset it names that
+ * instant. Anything else throws `FormatException`.
  */
 export function parseLocalDateTime(text: string, zoneless: 'local' | 'utc' = 'local'): Date {
   const match = DATE_TIME.exec(text);
@@ -57,7 +72,8 @@ export function parseLocalDateTime(text: string, zoneless: 'local' | 'utc' = 'lo
   // A day past the month's end (2024-02-30) would roll over into the next month.
   const dayRead = zone === undefined ? instant.getDate() : instant.getUTCDate();
   if (dayRead !== day) throw invalid(text);
-  if (zone === undefined || zone === 'Z') return instant;
+  if (zone === undefined) return laterOfRepeatedLocalTime(instant);
+  if (zone === 'Z') return instant;
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
   const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
