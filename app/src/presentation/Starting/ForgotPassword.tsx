@@ -8,12 +8,12 @@ import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { useSystemBack } from '../router/navigator/useSystemBack';
 import { showNoticeDialog } from '../widget/dialog/NoticeDialog';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
-import { EyeIcon, EyeOffIcon } from '../widgets/icons';
 import { dismissKeyboard } from './dismissKeyboard';
 import { EntryAppBar } from './EntryAppBar';
 import styles from './ForgotPassword.module.css';
-import { FormTextField } from './FormTextField';
+import { FieldMessage, FormTextField } from './FormTextField';
 import { requestResetCode, resetPassword, verifyResetCode } from './forgotPasswordRequests';
+import { PasswordEyeButton } from './PasswordEyeButton';
 import { PinCodeInput } from './PinCodeInput';
 
 const STAGE_ANIMATION_MS = 500;
@@ -44,16 +44,6 @@ function StageButton({
     >
       {busy ? <CircularProgressIndicator size={24} strokeWidth={3} color="#FFFFFF" /> : label}
     </button>
-  );
-}
-
-/** A stage's message under the code boxes; an alert, so that screen readers announce it. */
-function StageMessage({ id, message }: { id: string; message: string | null }) {
-  if (message === null) return null;
-  return (
-    <p id={id} className={styles.message} role="alert" style={font('Montserrat', 12)}>
-      {message}
-    </p>
   );
 }
 
@@ -92,29 +82,6 @@ function StagePage({
         {children}
       </div>
     </section>
-  );
-}
-
-function EyeButton({
-  masked,
-  onToggle,
-  what,
-}: {
-  masked: boolean;
-  onToggle: () => void;
-  what: string;
-}) {
-  const color = cssColor(ColorsManager.textSecondary);
-  return (
-    <button
-      type="button"
-      className={styles.eye}
-      aria-label={masked ? `Show ${what}` : `Hide ${what}`}
-      aria-pressed={!masked}
-      onClick={onToggle}
-    >
-      {masked ? <EyeIcon color={color} /> : <EyeOffIcon color={color} />}
-    </button>
   );
 }
 
@@ -279,7 +246,9 @@ export function ForgotPassword() {
                 )}
               </button>
             </div>
-            <StageMessage id={messageId(1)} message={messages[1]} />
+            <div className={styles.message}>
+              <FieldMessage id={messageId(1)} message={messages[1]} />
+            </div>
             <StageButton label="Verify" busy={busy} onPress={() => void _verifyCode()} />
           </StagePage>
 
@@ -297,7 +266,7 @@ export function ForgotPassword() {
               onChange={typed(2, setNewPassword)}
               invalid={messages[2] !== null}
               trailing={
-                <EyeButton
+                <PasswordEyeButton
                   masked={newMasked}
                   what="new password"
                   onToggle={() => setNewMasked(!newMasked)}
@@ -314,7 +283,7 @@ export function ForgotPassword() {
               onChange={typed(2, setConfirmPassword)}
               error={messages[2]}
               trailing={
-                <EyeButton
+                <PasswordEyeButton
                   masked={confirmMasked}
                   what="confirmed password"
                   onToggle={() => setConfirmMasked(!confirmMasked)}

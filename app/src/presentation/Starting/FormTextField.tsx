@@ -91,11 +91,17 @@ export function FormTextField({
         />
         {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
       </div>
-      {hasMessage && (
-        <p id={errorId} className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
+      <FieldMessage id={errorId} message={hasMessage ? error : null} />
     </div>
+  );
+}
+
+/** A field's message beneath it, in red; an alert, so that screen readers announce it. */
+export function FieldMessage({ id, message }: { id?: string; message: string | null }) {
+  if (message === null) return null;
+  return (
+    <p id={id} className={styles.error} role="alert">
+      {message}
+    </p>
   );
 }

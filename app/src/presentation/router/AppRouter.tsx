@@ -22,6 +22,7 @@ function lazyScreen<P extends object>(
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const SignupCleanBloc = lazyScreen(() => import('../Starting/SignupCleanBloc'), 'SignupCleanBloc');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
 const Notifications = lazyScreen(() => import('../Dashboard/Notifications'), 'Notifications');
 const Support = lazyScreen(() => import('../Dashboard/Support'), 'Support');
@@ -82,9 +83,9 @@ export class AppRouter {
       route('/onboarding', 'onboarding', 'slide', () => <Onboarding />),
       route('/login', 'login', 'slide', () => <Login />),
       route('/signup', 'signup', 'slide', notYetBuilt('signup')),
-      route('/signup-clean', 'signupClean', 'slide', (match) => (
+      route('/signup-clean', 'signupClean', 'slide', () => (
         <SignupCleanRoute>
-          <PlaceholderPage name="signupClean" location={match.location} />
+          <SignupCleanBloc />
         </SignupCleanRoute>
       )),
       route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),

@@ -26,6 +26,7 @@ import {
   LoadKavChapters,
   NavigateToPage,
   RegistrationSubmitted,
+  ShowFormErrors,
   TogglePasswordVisibility,
   UpdateDropdownSelection,
   UpdateFormField,
@@ -244,6 +245,25 @@ describe('AuthBloc registration form', () => {
       bloc.add(new ClearFormErrors());
       expect(states.at(-1)).toStrictEqual(new FormStateUpdated(emptyForm));
     });
+  });
+
+  it('ShowFormErrors replaces the errors, moves to the page and keeps what was entered', () => {
+    const { bloc, states } = authBlocWith();
+    bloc.add(new UpdateFormField('email', 'taken@example.org'));
+    bloc.add(new NavigateToPage(3));
+    bloc.add(new ValidateCurrentPage());
+    const errors = new Map([['email', 'This email address is already registered']]);
+    bloc.add(new ShowFormErrors(errors, 0));
+    errors.clear();
+    const shown = lastFormState(states);
+    expect(shown.currentPage).toBe(0);
+    expect(Object.fromEntries(shown.errors)).toEqual({
+      email: 'This email address is already registered',
+    });
+    expect(shown.formData.get('email')).toBe('taken@example.org');
+    // The next page validation replaces them as usual.
+    bloc.add(new UpdateFormField('email', 'free@example.org'));
+    expect(lastFormState(states).errors.size).toBe(1);
   });
 
   describe('list loads', () => {

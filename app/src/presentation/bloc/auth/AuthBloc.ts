@@ -19,6 +19,7 @@ import {
   NavigateToPage,
   RefreshUserDetails,
   RegistrationSubmitted,
+  ShowFormErrors,
   TogglePasswordVisibility,
   UpdateDropdownSelection,
   UpdateFormField,
@@ -86,6 +87,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(ClearFormErrors, (_event, emit) => this._onClearFormErrors(emit));
     this.on(TogglePasswordVisibility, (_event, emit) => this._onTogglePasswordVisibility(emit));
     this.on(InitializeFormState, (_event, emit) => this._onInitializeFormState(emit));
+    this.on(ShowFormErrors, (event, emit) => this._onShowFormErrors(event, emit));
   }
 
   private async _onLoginSubmitted(event: LoginSubmitted, emit: Emit): Promise<void> {
@@ -229,6 +231,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private _onInitializeFormState(emit: Emit): void {
     console.log('AuthBloc: Initializing form state');
+    this._emitFormState(emit);
+  }
+
+  private _onShowFormErrors(event: ShowFormErrors, emit: Emit): void {
+    console.log(`AuthBloc: Showing form errors: ${describeMap(event.errors)}, page: ${event.page}`);
+    this._form.errors = new Map(event.errors);
+    this._form.currentPage = event.page;
     this._emitFormState(emit);
   }
 

@@ -70,3 +70,20 @@ export class ClearFormErrors extends AuthEvent {}
 export class TogglePasswordVisibility extends AuthEvent {}
 
 export class InitializeFormState extends AuthEvent {}
+
+/**
+ * Errors found outside a page's own validation (the server's field errors of a refused
+ * registration, or an earlier page skipped by swiping): they become the form's errors and the
+ * wizard moves to `page`, the first page that has one.
+ */
+export class ShowFormErrors extends AuthEvent {
+  readonly errors: ReadonlyMap<string, string>;
+
+  constructor(
+    errors: ReadonlyMap<string, string>,
+    readonly page: number,
+  ) {
+    super();
+    this.errors = new Map(errors);
+  }
+}

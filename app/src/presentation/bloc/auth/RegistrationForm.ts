@@ -6,7 +6,7 @@ import type {
   BusinessCategoryEntity,
   KavChapterEntity,
 } from '../../../domain/entities/registration_entity';
-import { FormStateUpdated } from './AuthState';
+import { FormStateUpdated, type FormFields } from './AuthState';
 
 /** The registration wizard's whole content, held by its `AuthBloc` for as long as that lives. */
 export class RegistrationForm {
@@ -27,37 +27,39 @@ export class RegistrationForm {
 
   /** The rule of the current page; a page without one (outside 0 to 3) is valid. */
   validateCurrentPage(): ErrorMap {
-    const value = (key: string) => this.formData.get(key) ?? '';
-    switch (this.currentPage) {
-      case 0:
-        return RegistrationValidator.validatePersonalInfoPage(
-          value('email'),
-          value('firstName'),
-          value('lastName'),
-          value('middleName'),
-          value('password'),
-        );
-      case 1:
-        return RegistrationValidator.validateAddressPage(
-          value('addressLine1'),
-          value('barangay'),
-          value('city'),
-          value('province'),
-          value('zipCode'),
-        );
-      case 2:
-        return RegistrationValidator.validateBusinessPage(
-          value('birthday'),
-          this.selectedBusinessCategory,
-          value('mobileNumber'),
-        );
-      case 3:
-        return RegistrationValidator.validateFinalPage(
-          this.selectedKavChapter,
-          this.kavIdImagePath,
-        );
-      default:
-        return new Map();
-    }
+    return validateRegistrationPage(this.currentPage, this);
+  }
+}
+
+/** The rule of one page of the form, reading absent entries as ""; outside 0 to 3 it is valid. */
+export function validateRegistrationPage(page: number, form: FormFields): ErrorMap {
+  const value = (key: string) => form.formData.get(key) ?? '';
+  switch (page) {
+    case 0:
+      return RegistrationValidator.validatePersonalInfoPage(
+        value('email'),
+        value('firstName'),
+        value('lastName'),
+        value('middleName'),
+        value('password'),
+      );
+    case 1:
+      return RegistrationValidator.validateAddressPage(
+        value('addressLine1'),
+        value('barangay'),
+        value('city'),
+        value('province'),
+        value('zipCode'),
+      );
+    case 2:
+      return RegistrationValidator.validateBusinessPage(
+        value('birthday'),
+        form.selectedBusinessCategory,
+        value('mobileNumber'),
+      );
+    case 3:
+      return RegistrationValidator.validateFinalPage(form.selectedKavChapter, form.kavIdImagePath);
+    default:
+      return new Map();
   }
 }

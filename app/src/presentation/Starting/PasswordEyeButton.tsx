@@ -1,0 +1,26 @@
+import { cssColor, ColorsManager } from '../resources/ColorsManager';
+import { EyeIcon, EyeOffIcon } from '../widgets/icons';
+import styles from './PasswordEyeButton.module.css';
+
+interface PasswordEyeButtonProps {
+  masked: boolean;
+  /** What is shown or hidden, for the button's name ("password", "new password"). */
+  what: string;
+  onToggle: () => void;
+}
+
+/** The eye at the end of a password field: an open eye while masked, struck through while shown. */
+export function PasswordEyeButton({ masked, what, onToggle }: PasswordEyeButtonProps) {
+  const color = cssColor(ColorsManager.textSecondary);
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={masked ? `Show ${what}` : `Hide ${what}`}
+      aria-pressed={!masked}
+      onClick={onToggle}
+    >
+      {masked ? <EyeIcon color={color} /> : <EyeOffIcon color={color} />}
+    </button>
+  );
+}

@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react';
+import type { FormStateUpdated } from '../../bloc/auth/AuthState';
+import { FormTextField, type FormTextFieldProps } from '../FormTextField';
+import { PasswordEyeButton } from '../PasswordEyeButton';
+import { BirthdayField } from './BirthdayField';
+import { PhotoBox } from './PhotoBox';
+import { WizardDropdown } from './WizardDropdown';
+import { WizardPage } from './WizardPage';
+import { mobileNumberShown, mobileNumberValue } from './wizardRules';
+
+export interface WizardHandlers {
+  onField: (key: string, value: string) => void;
+  onSelect: (key: 'businessCategory' | 'kavChapter', id: string) => void;
+  onTogglePassword: () => void;
+  onPhoto: (file: File) => void;
+  onBack: () => void;
+  onNext: () => void;
+}
+
+interface TextFieldSpec {
+  key: string;
+  label: string;
+  autoComplete: string;
+  inputMode?: FormTextFieldProps['inputMode'];
+  words?: boolean;
+}
+
+const PERSONAL_FIELDS: readonly TextFieldSpec[] = [
+  { key: 'firstName', label: 'First Name', autoComplete: 'given-name', words: true },
+  { key: 'middleName', label: 'Middle Name', autoComplete: 'additional-name', words: true },
+  { key: 'lastName', label: 'Last Name', autoComplete: 'family-name', words: true },
+  { key: 'suffix', label: 'Suffix (Optional)', autoComplete: 'honorific-suffix', words: true },
+  { key: 'email', label: 'Email Address', autoComplete: 'email', inputMode: 'email' },
+];
+
+const ADDRESS_FIELDS: readonly TextFieldSpec[] = [
+  { key: 'addressLine1', label: 'Address Line 1', autoComplete: 'address-line1', words: true },
+  {
+    key: 'addressLine2',
+    label: 'Address Line 2 (Optional)',
+    autoComplete: 'address-line2',
+    words: true,
+  },
+  { key: 'barangay', label: 'Barangay', autoComplete: 'address-level3', words: true },
+  { key: 'city', label: 'City', autoComplete: 'address-level2', words: true },
+  { key: 'province', label: 'Province', autoComplete: 'address-level1', words: true },
+  { key: 'zipCode', label: 'ZIP Code', autoComplete: 'postal-code', inputMode: 'numeric' },
+];
+
+const WORK_FIELDS: readonly TextFieldSpec[] = [
+  { key: 'occupation', label: 'Occupation', autoComplete: 'organization-title', words: true },
+  {
+    key: 'businessEmployerName',
+    label: 'Business/Employer Name',
+    autoComplete: 'organization',
+    words: true,
+  },
+];
+
+interface WizardPagesProps {
+  form: FormStateUpdated;
+  /** The page the view shows; the others are out of reach. */
+  shownPage: number;
+  loading: boolean;
+  handlers: WizardHandlers;
+}
+
+/** The four pages side by side, drawn from the last form state. */
+export function WizardPages({ form, shownPage, loading, handlers }: WizardPagesProps) {
+  const value = (key: string) => form.formData.get(key) ?? '';
+  const error = (key: string) => form.errors.get(key) ?? null;
+  const text = (spec: TextFieldSpec) => (
+    <FormTextField
+      key={spec.key}
+      name={spec.key}
+      label={spec.label}
+      autoComplete={spec.autoComplete}
+      inputMode={spec.inputMode}
+      autoCapitalize={spec.words === true ? 'words' : 'none'}
+      value={value(spec.key)}
+      error={error(spec.key)}
+      onChange={(typed) => handlers.onField(spec.key, typed)}
+    />
+  );
+  const page = (index: number, title: string, subtitle: string, fields: ReactNode) => (
+    <WizardPage
+      index={index}
+      shown={index === shownPage}
+      title={title}
+      subtitle={subtitle}
+      loading={loading}
+      onBack={handlers.onBack}
+      onNext={handlers.onNext}
+    >
+      {fields}
+    </WizardPage>
+  );
+  const masked = form.obscurePassword;
+
+  return (
+    <>
+      {page(
+        0,
+        'Personal Information',
+        'Tell us about yourself',
+        <>
+          {PERSONAL_FIELDS.map(text)}
+          <FormTextField
+            name="password"
+            label="Password"
+            autoComplete="new-password"
+            masked={masked}
+            value={value('password')}
+            error={error('password')}
+            onChange={(typed) => handlers.onField('password', typed)}
+            trailing={
+              <PasswordEyeButton
+                masked={masked}
+                what="password"
+                onToggle={handlers.onTogglePassword}
+              />
+            }
+          />
+        </>,
+      )}
+      {page(1, 'Address Information', 'Where do you live?', ADDRESS_FIELDS.map(text))}
+      {page(
+        2,
+        'Business Information',
+        'Tell us about your work',
+        <>
+          <WizardDropdown
+            label="Business Category"
+            hint="Select your business category"
+            items={form.businessCategories.map((entry) => ({ id: entry.id, name: entry.category }))}
+            selected={form.selectedBusinessCategory}
+            error={error('businessCategory')}
+            onSelect={(id) => handlers.onSelect('businessCategory', id)}
+          />
+          {WORK_FIELDS.map(text)}
+          <BirthdayField
+            value={value('birthday')}
+            error={error('birthday')}
+            onPicked={(date) => handlers.onField('birthday', date)}
+          />
+          <FormTextField
+            name="mobileNumber"
+            label="Mobile Number"
+            hint="912 345 6789"
+            prefix="+63 "
+            inputMode="tel"
+            autoComplete="tel-national"
+            value={mobileNumberShown(value('mobileNumber'))}
+            error={error('mobileNumber')}
+            onChange={(typed) => handlers.onField('mobileNumber', mobileNumberValue(typed))}
+          />
+        </>,
+      )}
+      {page(
+        3,
+        'KAV Information',
+        'Complete your registration',
+        <>
+          <WizardDropdown
+            label="KAV Chapter"
+            hint="Select your KAV Chapter"
+            items={form.kavChapters.map((entry) => ({ id: entry.id, name: entry.chapter }))}
+            selected={form.selectedKavChapter}
+            error={error('kavChapter')}
+            onSelect={(id) => handlers.onSelect('kavChapter', id)}
+          />
+          <PhotoBox
+            label="KAV ID Image"
+            path={form.kavIdImagePath}
+            error={error('kavIdImage')}
+            onPicked={handlers.onPhoto}
+          />
+        </>,
+      )}
+    </>
+  );
+}

@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
+import { uniqueEmail } from './support/memberApi';
+
+const page0 = (page: Page) => page.getByRole('region', { name: 'Personal Information' });
+const page1 = (page: Page) => page.getByRole('region', { name: 'Address Information' });
+const page2 = (page: Page) => page.getByRole('region', { name: 'Business Information' });
+const page3 = (page: Page) => page.getByRole('region', { name: 'KAV Information' });
+
+async function openWizard(page: Page): Promise<void> {
+  await page.goto('/signup-clean');
+  await expect(page0(page)).toBeInViewport({ ratio: 0.5 });
+  // Both lists have arrived.
+  await expect(page.getByLabel('KAV Chapter', { exact: true }).locator('option')).not.toHaveCount(
+    1,
+  );
+}
+
+/** A finger drawn across the page view: real touch events, scrolled by the browser itself. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
+  const y = 420;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  for (let step = 1; step <= 12; step++) {
+    const x = from + ((to - from) * step) / 12;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+const next = (page: Page) => page.getByRole('button', { name: 'Next' });
+
+async function fillPersonalPage(page: Page, email: string): Promise<void> {
+  await page.getByLabel('First Name').fill('Lorna');
+  await page.getByLabel('Middle Name').fill('Diaz');
+  await page.getByLabel('Last Name').fill('Villanueva');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('Lorna-Reg-2025!');
+  await next(page).click();
+  await expect(page1(page)).toBeInViewport({ ratio: 0.5 });
+}
+
+async function fillAddressAndBusinessPages(page: Page): Promise<void> {
+  await page.getByLabel('Address Line 1').fill('45 Rizal Avenue');
+  await page.getByLabel('Barangay').fill('Poblacion');
+  await page.getByLabel('City').fill('Makati');
+  await page.getByLabel('Province').fill('Metro Manila');
+  await page.getByLabel('ZIP Code').fill('1210');
+  await next(page).click();
+  await expect(page2(page)).toBeInViewport({ ratio: 0.5 });
+  await page.getByLabel('Business Category').selectOption({ index: 1 });
+  await page.getByLabel('Occupation').fill('Baker');
+  await page.getByLabel('Birthday').fill('1988-11-03');
+  await page.getByLabel('Mobile Number').pressSequentially('9171234567');
+  await next(page).click();
+  await expect(page3(page)).toBeInViewport({ ratio: 0.5 });
+  await page.getByLabel('KAV Chapter', { exact: true }).selectOption({ index: 1 });
+}
+
+async function pickPhoto(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^KAV ID Image/ }).click();
+  await (await chooser).setFiles(file);
+}
+
+test.describe('registration wizard', () => {
+  test('a new member registers with a real JPEG and then signs in', async ({
+    page,
+    memberPhoto,
+  }) => {
+    const email = uniqueEmail('wizard');
+    await openWizard(page);
+    await fillPersonalPage(page, email);
+    await fillAddressAndBusinessPages(page);
+    await pickPhoto(page, { name: 'kav-id.jpg', mimeType: 'image/jpeg', buffer: memberPhoto });
+    await expect(page3(page).getByRole('img', { name: 'The picked KAV ID' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const success = page.getByRole('alertdialog', { name: 'Registration Successful' });
+    await expect(success).toContainText('Your account has been registered successfully!');
+    await success.getByRole('button', { name: 'Continue to Login' }).click();
+    await waitForRoute(page, '/login');
+    await signInThroughLoginForm(page, {
+      email,
+      password: 'Lorna-Reg-2025!',
+      firstName: 'Lorna',
+    });
+    // The member record the server answered holds what the wizard sent; ten digits beginning
+    // with 9 were kept after the country code.
+    const stored = JSON.parse((await storedValue(page, 'userDetails'))?.slice(2) ?? '{}') as {
+      users?: Record<string, unknown>;
+    };
+    expect(stored.users).toMatchObject({
+      first_name: 'Lorna',
+      email_address: email,
+      mobile_number: '+639171234567',
+    });
+  });
+
+  test('"Next" on an empty first page shows the five messages and stays', async ({ page }) => {
+    await openWizard(page);
+    await next(page).click();
+    const messages = page0(page).getByRole('alert');
+    await expect(messages).toHaveText([
+      'Please enter your first name',
+      'Please enter your middle name',
+      'Please enter your last name',
+      'Please enter your email address',
+      'Please enter your password',
+    ]);
+    await expect(page0(page)).toBeInViewport({ ratio: 0.5 });
+    // Typing in the first name clears every message of the page.
+    await page.getByLabel('First Name').pressSequentially('L');
+    await expect(messages).toHaveCount(0);
+  });
+
+  test('a swipe moves to the next page without validating, and back', async ({ page }) => {
+    await openWizard(page);
+    await swipe(page, 'left');
+    await expect(page1(page)).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await swipe(page, 'right');
+    await expect(page0(page)).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a 6 MB picture is refused, and so is a picture that is not JPEG or PNG', async ({
+    page,
+  }) => {
+    await openWizard(page);
+    await fillPersonalPage(page, uniqueEmail('big-photo'));
+    await fillAddressAndBusinessPages(page);
+    const large = Buffer.alloc(6 * 1024 * 1024);
+    large.set([0xff, 0xd8, 0xff, 0xe0]);
+    await pickPhoto(page, { name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(dialog).toContainText('File size exceeds 5 MB. Please select a smaller image.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page3(page).getByText('Tap to select image')).toBeVisible();
+
+    await pickPhoto(page, {
+      name: 'card.gif',
+      mimeType: 'image/gif',
+      buffer: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
+    });
+    await expect(dialog).toContainText('Only JPEG and PNG pictures can be used.');
+  });
+
+  test('an e-mail address that is taken is shown on the e-mail field of the first page', async ({
+    page,
+    member,
+    memberPhoto,
+  }) => {
+    await openWizard(page);
+    await fillPersonalPage(page, member.email);
+    await fillAddressAndBusinessPages(page);
+    await pickPhoto(page, { name: 'kav-id.jpg', mimeType: 'image/jpeg', buffer: memberPhoto });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page0(page)).toBeInViewport({ ratio: 0.5 });
+    await expect(page0(page).getByRole('alert')).toHaveText(
+      'This email address is already registered',
+    );
+    await expect(page.getByLabel('Email Address')).toHaveAttribute('aria-invalid', 'true');
+    // Everything else the member entered is still there.
+    await expect(page.getByLabel('Last Name')).toHaveValue('Villanueva');
+  });
+
+  test('a registration that cannot be sent says why and gives the form back', async ({
+    page,
+    memberPhoto,
+  }) => {
+    await openWizard(page);
+    await fillPersonalPage(page, uniqueEmail('offline'));
+    await fillAddressAndBusinessPages(page);
+    await pickPhoto(page, { name: 'kav-id.jpg', mimeType: 'image/jpeg', buffer: memberPhoto });
+    await page.route('**/api/v1/accounts/register', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(dialog).toContainText('No internet connection');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page3(page)).toBeInViewport({ ratio: 0.5 });
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await expect(page3(page).getByRole('img', { name: 'The picked KAV ID' })).toBeVisible();
+  });
+
+  test('the back arrow on page 2 leaves the wizard for the sign-in', async ({ page }) => {
+    await openWizard(page);
+    await swipe(page, 'left');
+    await expect(page1(page)).toBeInViewport({ ratio: 0.9 });
+    await swipe(page, 'left');
+    await expect(page2(page)).toBeInViewport({ ratio: 0.9 });
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/login');
+  });
+});
