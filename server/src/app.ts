@@ -8,14 +8,17 @@ import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 
 import type { RateLimitSettings } from './config.js';
 import { registerConsole } from './console/registerConsole.js';
 import { dataFolders } from './dataFolders.js';
+import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { clientErrorAnswer } from './http/clientErrors.js';
 import { installConnectionDraining } from './http/connectionDraining.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
+import { installResponseCompression } from './http/responseCompression.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
+import { DealListCache } from './records/dealListCache.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
 import { registerDealRoutes } from './routes/dealRoutes.js';
@@ -74,8 +77,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           https: { cert: options.https.cert, key: options.https.key },
         } as FastifyHttpsOptions<HttpsServer>) as unknown as FastifyInstance);
 
+  const catalogueRevision = openCatalogueRevisionSource(options.database, {
+    onListenerError: (error) =>
+      app.log.warn(
+        { err: error },
+        'catalogue listener lost; reading the revision until it is back',
+      ),
+  });
+  app.addHook('onClose', () => catalogueRevision.close());
   const context: RouteContext = {
     db: options.database.db,
+    database: options.database,
+    dealList: new DealListCache(options.database.db, catalogueRevision),
     mailer: options.mailer,
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
@@ -89,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installStorableTextCheck(app);
   installConnectionDraining(app);
   installSecurityHeaders(app, { https: options.https != null });
+  installResponseCompression(app);
 
   await app.register(fastifySwagger, {
     openapi: {

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 
 // Migrations are plain code so that the built server needs no migration folder at run time.
@@ -178,6 +178,63 @@ async function nameResetsByHandle(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+const CATALOGUE_TABLES = ['deals', 'merchants'] as const;
+
+/**
+ * A catalogue revision that every change of deals or merchants bumps, whoever makes it (this
+ * server, `npm run seed`, another server, a console or a hand-written statement), so that the
+ * cached deal list knows when to rebuild. PostgreSQL also sends a notice on "kav_catalogue".
+ * Plus the indexes the seed's lookup and the member lists' orders need.
+ */
+async function trackCatalogueChanges(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('catalogue_revision')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('revision', 'bigint', (c) => c.notNull())
+    .execute();
+  await sql`insert into catalogue_revision (id, revision) values (1, 1)`.execute(db);
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`create function kav_catalogue_changed() returns trigger language plpgsql as $$
+      begin
+        update catalogue_revision set revision = revision + 1 where id = 1;
+        perform pg_notify('kav_catalogue', '');
+        return null;
+      end $$`.execute(db);
+    for (const table of CATALOGUE_TABLES) {
+      await sql`create trigger ${sql.id(`${table}_changed`)}
+        after insert or update or delete or truncate on ${sql.table(table)}
+        for each statement execute function kav_catalogue_changed()`.execute(db);
+    }
+  } else {
+    for (const table of CATALOGUE_TABLES) {
+      for (const event of ['insert', 'update', 'delete'] as const) {
+        await sql`create trigger ${sql.id(`${table}_${event}_changed`)}
+          after ${sql.raw(event)} on ${sql.table(table)}
+          begin update catalogue_revision set revision = revision + 1 where id = 1; end`.execute(
+          db,
+        );
+      }
+    }
+  }
+  await db.schema
+    .createIndex('deals_by_merchant_title')
+    .on('deals')
+    .columns(['merchant_id', 'title'])
+    .execute();
+  await db.schema
+    .createIndex('favourites_by_member')
+    .on('favourites')
+    .columns(['member_id', 'created_at', 'id'])
+    .execute();
+  await db.schema.dropIndex('claimed_deals_by_member').execute();
+  // In the list's own order (newest first, then by id), so no sort is needed.
+  await db.schema
+    .createIndex('claimed_deals_by_member')
+    .on('claimed_deals')
+    .columns(['member_id', 'created_at desc', 'id'])
+    .execute();
+}
+
 // The staff console: staff accounts kept apart from members, their sessions and set-up links, the
 // audit trail, and the columns that let the console suspend, remove and redeem without deleting.
 async function createStaffConsole(db: Kysely<unknown>): Promise<void> {
@@ -261,6 +318,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   },
   '002-reset-handles': { up: nameResetsByHandle },
   '003-staff-console': { up: createStaffConsole },
+  '004-catalogue-revision': { up: trackCatalogueChanges },
 };
 
 export const migrationProvider: MigrationProvider = {

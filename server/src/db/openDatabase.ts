@@ -7,9 +7,15 @@ import type { DatabaseSchema } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** The driver under Kysely, for prepared statements and change notices. */
+export type RawConnection =
+  | { readonly dialect: 'sqlite'; readonly sqlite: BetterSqlite3.Database }
+  | { readonly dialect: 'postgres'; readonly pool: pg.Pool; readonly url: string };
+
 export interface DatabaseHandle {
   readonly db: Kysely<DatabaseSchema>;
   readonly dialect: DialectName;
+  readonly raw: RawConnection;
   close(): Promise<void>;
 }
 
@@ -50,7 +56,12 @@ export function openDatabase(
     // Without a listener, the pool's error event would end the whole process.
     pool.on('error', events.onConnectionLost ?? reportLostConnection);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      raw: { dialect: 'postgres', pool, url: location.databaseUrl },
+      close: () => db.destroy(),
+    };
   }
   mkdirSync(dirname(location.sqliteFile), { recursive: true });
   const sqlite = new BetterSqlite3(location.sqliteFile);
@@ -61,5 +72,10 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    raw: { dialect: 'sqlite', sqlite },
+    close: () => db.destroy(),
+  };
 }

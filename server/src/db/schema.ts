@@ -127,6 +127,12 @@ export interface PasswordResetTable {
   verified_at: Millis | null;
 }
 
+/** One row (id 1); its revision goes up with every change of deals or merchants. */
+export interface CatalogueRevisionTable {
+  id: number;
+  revision: number;
+}
+
 export type StaffRole = 'admin' | 'merchant';
 
 export interface StaffAccountTable {
@@ -166,6 +172,7 @@ export interface AuditEntryTable {
 }
 
 export interface DatabaseSchema {
+  catalogue_revision: CatalogueRevisionTable;
   chapters: ChapterTable;
   business_categories: BusinessCategoryTable;
   business_specific_categories: BusinessSpecificCategoryTable;

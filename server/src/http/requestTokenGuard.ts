@@ -15,6 +15,14 @@ export interface RequestTokenCheck {
 
 const INVALID_REQUEST_TOKEN = 'Invalid or expired request token';
 
+export interface GuardOptions {
+  /**
+   * The route's own query finds the active member (or answers `unknownRequestTokenMember`), which saves
+   * the guard's lookup on the busiest reads.
+   */
+  readonly memberCheckedByRoute?: boolean;
+}
+
 const guardedMembers = new WeakMap<FastifyRequest, string>();
 
 /**
@@ -22,7 +30,10 @@ const guardedMembers = new WeakMap<FastifyRequest, string>();
  * with the app, so the signature only shows that the token came from a copy of the app; the
  * member must also exist, and not be suspended.
  */
-export function requestTokenGuard(check: RequestTokenCheck): preHandlerAsyncHookHandler {
+export function requestTokenGuard(
+  check: RequestTokenCheck,
+  options: GuardOptions = {},
+): preHandlerAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw new ApiError(401, 'A request token is required');
@@ -35,9 +46,11 @@ export function requestTokenGuard(check: RequestTokenCheck): preHandlerAsyncHook
       request.log.info({ reason: reading.reason }, 'request token refused');
       throw new ApiError(401, INVALID_REQUEST_TOKEN);
     }
-    if (!(await memberIsActive(check.db, reading.memberId))) {
-      request.log.info({ reason: 'unknown or suspended member' }, 'request token refused');
-      throw new ApiError(401, INVALID_REQUEST_TOKEN);
+    if (
+      options.memberCheckedByRoute !== true &&
+      !(await memberIsActive(check.db, reading.memberId))
+    ) {
+      throw unknownRequestTokenMember(request);
     }
     guardedMembers.set(request, reading.memberId);
   };
@@ -48,4 +61,10 @@ export function requestTokenMember(request: FastifyRequest): string {
   const memberId = guardedMembers.get(request);
   if (memberId === undefined) throw new Error('The route has no request-token guard');
   return memberId;
+}
+
+/** The refusal of a well-signed token whose member does not exist or is suspended. */
+export function unknownRequestTokenMember(request: FastifyRequest): ApiError {
+  request.log.info({ reason: 'unknown or suspended member' }, 'request token refused');
+  return new ApiError(401, INVALID_REQUEST_TOKEN);
 }

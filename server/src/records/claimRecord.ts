@@ -1,4 +1,7 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { CompiledQuery, Insertable, Kysely } from 'kysely';
+import type { DatabaseHandle } from '../db/openDatabase.js';
+import type { PreparedQuery } from '../db/preparedQuery.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { ClaimedDealTable, DatabaseSchema } from '../db/schema.js';
 import { formatClaimTime } from '../services/claimTime.js';
 
@@ -19,24 +22,27 @@ export interface ClaimJson {
   merchant: { id: string; name: string; photo: string | null };
 }
 
+/** Columns of a claim with its deal and merchant, as both claim replies select them. */
+const CLAIM_COLUMNS = [
+  'claimed_deals.id as id',
+  'claimed_deals.code as code',
+  'claimed_deals.created_at as created_at',
+  'deals.id as deal_id',
+  'deals.title as deal_title',
+  'deals.description as deal_description',
+  'deals.discounted_price as deal_discounted_price',
+  'deals.old_price as deal_old_price',
+  'merchants.id as merchant_id',
+  'merchants.name as merchant_name',
+  'merchants.photo as merchant_photo',
+] as const;
+
 function claimsWithDeals(db: Db) {
   return db
     .selectFrom('claimed_deals')
     .innerJoin('deals', 'deals.id', 'claimed_deals.deal_id')
     .innerJoin('merchants', 'merchants.id', 'claimed_deals.merchant_id')
-    .select([
-      'claimed_deals.id as id',
-      'claimed_deals.code as code',
-      'claimed_deals.created_at as created_at',
-      'deals.id as deal_id',
-      'deals.title as deal_title',
-      'deals.description as deal_description',
-      'deals.discounted_price as deal_discounted_price',
-      'deals.old_price as deal_old_price',
-      'merchants.id as merchant_id',
-      'merchants.name as merchant_name',
-      'merchants.photo as merchant_photo',
-    ]);
+    .select(CLAIM_COLUMNS);
 }
 
 type ClaimRow = Awaited<ReturnType<ReturnType<typeof claimsWithDeals>['executeTakeFirstOrThrow']>>;
@@ -68,12 +74,47 @@ export async function findClaim(db: Db, claimId: string): Promise<ClaimJson | nu
   return row === undefined ? null : claimJson(row);
 }
 
-/** The member's claims, newest first. */
-export async function claimsOfMember(db: Db, memberId: string): Promise<ClaimJson[]> {
-  const rows = await claimsWithDeals(db)
-    .where('claimed_deals.member_id', '=', memberId)
+/**
+ * The member's row joined to each claim: no row at all means no such member, or a suspended one.
+ */
+function claimListQuery(db: Db) {
+  return db
+    .selectFrom('members')
+    .leftJoin('claimed_deals', 'claimed_deals.member_id', 'members.id')
+    .leftJoin('deals', 'deals.id', 'claimed_deals.deal_id')
+    .leftJoin('merchants', 'merchants.id', 'claimed_deals.merchant_id')
+    .select(CLAIM_COLUMNS)
+    .where('members.id', '=', '')
+    .where('members.suspended_at', 'is', null)
     .orderBy('claimed_deals.created_at', 'desc')
     .orderBy('claimed_deals.id')
-    .execute();
-  return rows.map(claimJson);
+    .compile();
+}
+
+type ClaimListRow =
+  ReturnType<typeof claimListQuery> extends CompiledQuery<infer Row> ? Row : never;
+
+const claimLists = new WeakMap<DatabaseHandle, PreparedQuery<ClaimListRow>>();
+
+/**
+ * The member's claims, newest first, in one query on a statement prepared once; null when there
+ * is no such active member.
+ */
+export async function claimsOfMember(
+  database: DatabaseHandle,
+  memberId: string,
+): Promise<ClaimJson[] | null> {
+  let query = claimLists.get(database);
+  if (query === undefined) {
+    query = preparedQuery(database, 'claim_list', claimListQuery(database.db));
+    claimLists.set(database, query);
+  }
+  const rows = await query([memberId]);
+  if (rows.length === 0) return null;
+  const claims: ClaimJson[] = [];
+  for (const row of rows) {
+    if (row.id === null || row.deal_id === null || row.merchant_id === null) continue;
+    claims.push(claimJson(row as ClaimRow));
+  }
+  return claims;
 }

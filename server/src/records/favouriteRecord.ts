@@ -1,6 +1,9 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { CompiledQuery, Insertable, Kysely } from 'kysely';
+import type { DatabaseHandle } from '../db/openDatabase.js';
+import type { PreparedQuery } from '../db/preparedQuery.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { DatabaseSchema, FavouriteTable } from '../db/schema.js';
-import type { DealJson } from './dealRecord.js';
+import type { DealJson, DealRow } from './dealRecord.js';
 import { DEAL_COLUMNS, dealJson } from './dealRecord.js';
 
 type Db = Kysely<DatabaseSchema>;
@@ -25,13 +28,58 @@ function favouritesOf(db: Db, memberId: string) {
   );
 }
 
-/** The member's favourites, oldest first. */
-export async function favouritesOfMember(db: Db, memberId: string): Promise<FavouriteJson[]> {
-  const rows = await favouritesOf(db, memberId)
-    .orderBy('favourites.created_at')
-    .orderBy('favourites.id')
-    .execute();
-  return rows.map((row) => ({ id: row.favourite_id, deal: dealJson(row) }));
+/**
+ * The member's row joined to each favourite: no row at all means no such member, or a suspended
+ * one.
+ */
+function favouriteListQuery(db: Db) {
+  return (
+    db
+      .selectFrom('members')
+      .leftJoin('favourites', 'favourites.member_id', 'members.id')
+      // A removed deal or merchant leaves the favourites with the rest of the app.
+      .leftJoin('deals', (join) =>
+        join.onRef('deals.id', '=', 'favourites.deal_id').on('deals.removed_at', 'is', null),
+      )
+      .leftJoin('merchants', (join) =>
+        join.onRef('merchants.id', '=', 'deals.merchant_id').on('merchants.removed_at', 'is', null),
+      )
+      .select('favourites.id as favourite_id')
+      .select(DEAL_COLUMNS)
+      .where('members.id', '=', '')
+      .where('members.suspended_at', 'is', null)
+      .orderBy('favourites.created_at')
+      .orderBy('favourites.id')
+      .compile()
+  );
+}
+
+type FavouriteListRow =
+  ReturnType<typeof favouriteListQuery> extends CompiledQuery<infer Row> ? Row : never;
+
+const favouriteLists = new WeakMap<DatabaseHandle, PreparedQuery<FavouriteListRow>>();
+
+/**
+ * The member's favourites, oldest first, in one query on a statement prepared once; null when
+ * there is no such member or the member is suspended.
+ */
+export async function favouritesOfMember(
+  database: DatabaseHandle,
+  memberId: string,
+): Promise<FavouriteJson[] | null> {
+  let query = favouriteLists.get(database);
+  if (query === undefined) {
+    query = preparedQuery(database, 'favourite_list', favouriteListQuery(database.db));
+    favouriteLists.set(database, query);
+  }
+  const rows = await query([memberId]);
+  if (rows.length === 0) return null;
+  const favourites: FavouriteJson[] = [];
+  for (const row of rows) {
+    if (row.favourite_id === null || row.deal_id === null || row.merchant_id === null) continue;
+    favourites.push({ id: row.favourite_id, deal: dealJson(row as DealRow) });
+  }
+  return favourites;
 }
 
 export async function findFavourite(

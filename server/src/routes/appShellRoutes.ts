@@ -4,6 +4,8 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failureBody } from '../http/apiError.js';
+import type { EncodedBytes } from '../http/encodedBytes.js';
+import { encodeOnce, sendEncoded } from '../http/encodedBytes.js';
 
 export interface AppShellOptions {
   readonly appDist: string;
@@ -15,6 +17,8 @@ export interface AppShellOptions {
 const NOT_NAVIGATION = /^\/(api|public|documentation|assets)(\/|$)/;
 /** The build's own output: straight under assets/, with a content hash in the name. */
 const HASHED_ASSET = /^[^/\\]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+/** The compressed copies the build writes beside its text files. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** Client-side routes of the app: GET paths outside the API, files and docs, without a file suffix. */
 export function isAppNavigation(path: string): boolean {
@@ -52,13 +56,18 @@ export async function registerBuildFiles(
     list: false,
     dotfiles: 'deny',
     cacheControl: false,
+    // The build's .br and .gz copies, picked by the request's Accept-Encoding.
+    preCompressed: true,
     decorateReply: false,
     schemaHide: true,
     setHeaders(response, path) {
       // Pictures the app keeps under assets/icons/ and assets/images/ keep their names, so
-      // only hashed build output may be cached for good.
+      // only hashed build output may be cached for good. A compressed copy is cached like the
+      // file it was made from.
+      const original = path.replace(COMPRESSED_COPY, '');
       const immutable =
-        path.startsWith(assetsDir) && HASHED_ASSET.test(path.slice(assetsDir.length));
+        original.startsWith(assetsDir) && HASHED_ASSET.test(original.slice(assetsDir.length));
+      response.setHeader('vary', 'accept-encoding');
       response.setHeader(
         'cache-control',
         immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -78,9 +87,11 @@ export async function registerAppShellRoutes(
 ): Promise<void> {
   const indexFile = join(options.appDist, 'index.html');
   const built = existsSync(indexFile);
-  const page = built ? pageWithSettings(await readFile(indexFile, 'utf8'), options) : null;
+  const page: EncodedBytes | null = built
+    ? await encodeOnce(Buffer.from(pageWithSettings(await readFile(indexFile, 'utf8'), options)))
+    : null;
 
-  const sendPage = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+  const sendPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     if (page === null) {
       return reply
         .code(503)
@@ -90,7 +101,8 @@ export async function registerAppShellRoutes(
           ),
         );
     }
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
+    return sendEncoded(request, reply, page);
   };
 
   if (built) await registerBuildFiles(app, options.appDist, '/');

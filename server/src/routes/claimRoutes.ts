@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requestTokenGuard, requestTokenMember } from '../http/requestTokenGuard.js';
+import {
+  requestTokenGuard,
+  requestTokenMember,
+  unknownRequestTokenMember,
+} from '../http/requestTokenGuard.js';
 import { failureResponses, requestTokenSecurity } from '../http/schemas.js';
 import { claimsOfMember } from '../records/claimRecord.js';
 import { claimDeal } from '../services/claims.js';
@@ -92,7 +96,7 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
   app.get(
     '/api/v1/claimed-deals/show-all',
     {
-      preHandler,
+      preHandler: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
         tags: ['claims'],
         summary: "The member's claimed deals, newest first",
@@ -111,7 +115,9 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
       },
     },
     async (request) => {
-      return { success: true, result: await claimsOfMember(db, requestTokenMember(request)) };
+      const result = await claimsOfMember(context.database, requestTokenMember(request));
+      if (result === null) throw unknownRequestTokenMember(request);
+      return { success: true, result };
     },
   );
 }

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requestTokenGuard, requestTokenMember } from '../http/requestTokenGuard.js';
+import {
+  requestTokenGuard,
+  requestTokenMember,
+  unknownRequestTokenMember,
+} from '../http/requestTokenGuard.js';
 import {
   failureResponses,
   idParamsSchema,
@@ -27,7 +31,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
   app.get(
     '/api/v1/fav/show-all',
     {
-      preHandler,
+      preHandler: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
         tags: ['favourites'],
         summary: "The member's favourites",
@@ -46,7 +50,8 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
       },
     },
     async (request) => {
-      const favorites = await favouritesOfMember(db, requestTokenMember(request));
+      const favorites = await favouritesOfMember(context.database, requestTokenMember(request));
+      if (favorites === null) throw unknownRequestTokenMember(request);
       return { success: true, favorites };
     },
   );

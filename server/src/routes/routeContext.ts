@@ -1,10 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { RateLimitSettings } from '../config.js';
+import type { DatabaseHandle } from '../db/openDatabase.js';
 import type { DatabaseSchema } from '../db/schema.js';
+import type { DealListCache } from '../records/dealListCache.js';
 import type { Mailer } from '../services/mailer.js';
 
 export interface RouteContext {
   readonly db: Kysely<DatabaseSchema>;
+  /** The same database with its driver, for prepared statements. */
+  readonly database: DatabaseHandle;
+  /** The deal list kept ready; `catalogueChanged()` after writing deals or merchants here. */
+  readonly dealList: DealListCache;
   readonly mailer: Mailer;
   /** Milliseconds since the epoch. */
   readonly now: () => number;

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Kysely, Transaction } from 'kysely';
-import type { DatabaseSchema } from '../db/schema.js';
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { DatabaseSchema, DealTable } from '../db/schema.js';
 import { removeImage, sniffImageKind, storeImage } from '../services/imageUploads.js';
 import type { CatalogueData, MerchantData } from './catalogueData.js';
 
@@ -144,6 +144,59 @@ async function upsertMerchant(
   return id;
 }
 
+/** Rows per insert statement: well below either database's limit on parameters. */
+const INSERT_BATCH = 500;
+
+/**
+ * The merchant's deals, matched by title against what is stored (one query for the merchant),
+ * new ones inserted in batches. Answers the last position used.
+ */
+async function upsertDeals(
+  trx: Db,
+  merchantId: string,
+  deals: MerchantData['deals'],
+  firstPosition: number,
+): Promise<number> {
+  const stored = await trx
+    .selectFrom('deals')
+    .select(['id', 'title'])
+    .where('merchant_id', '=', merchantId)
+    .execute();
+  const storedIds = new Map(stored.map((deal) => [deal.title, deal.id]));
+  const fresh = new Map<string, Insertable<DealTable>>();
+  let position = firstPosition;
+  for (const deal of deals) {
+    position += 1;
+    const values = {
+      sub_title: deal.subTitle,
+      description: deal.description,
+      old_price: deal.oldPrice,
+      discounted_price: deal.discountedPrice,
+      discount_text: deal.discountText ?? null,
+      position,
+    };
+    const id = storedIds.get(deal.title);
+    if (id === undefined) {
+      const newId = randomUUID();
+      // A title twice in one merchant's list is one deal, as on a second load.
+      storedIds.set(deal.title, newId);
+      fresh.set(newId, { id: newId, merchant_id: merchantId, title: deal.title, ...values });
+    } else if (fresh.has(id)) {
+      Object.assign(fresh.get(id) as Insertable<DealTable>, values);
+    } else {
+      await trx.updateTable('deals').set(values).where('id', '=', id).execute();
+    }
+  }
+  const rows = [...fresh.values()];
+  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+    await trx
+      .insertInto('deals')
+      .values(rows.slice(i, i + INSERT_BATCH))
+      .execute();
+  }
+  return position;
+}
+
 /**
  * Loads a catalogue into the database. Entries are matched by name (deals by merchant and title),
  * so loading the same file again updates rather than duplicates. All rows are written in one
@@ -168,31 +221,7 @@ export async function loadCatalogue(
       let position = 0;
       for (const [i, merchant] of data.merchants.entries()) {
         const merchantId = await upsertMerchant(trx, merchant, photos[i] ?? null);
-        for (const deal of merchant.deals) {
-          position += 1;
-          const values = {
-            sub_title: deal.subTitle,
-            description: deal.description,
-            old_price: deal.oldPrice,
-            discounted_price: deal.discountedPrice,
-            discount_text: deal.discountText ?? null,
-            position,
-          };
-          const found = await trx
-            .selectFrom('deals')
-            .select('id')
-            .where('merchant_id', '=', merchantId)
-            .where('title', '=', deal.title)
-            .executeTakeFirst();
-          if (found === undefined) {
-            await trx
-              .insertInto('deals')
-              .values({ id: randomUUID(), merchant_id: merchantId, title: deal.title, ...values })
-              .execute();
-          } else {
-            await trx.updateTable('deals').set(values).where('id', '=', found.id).execute();
-          }
-        }
+        position = await upsertDeals(trx, merchantId, merchant.deals, position);
       }
     });
   } catch (error) {

@@ -46,6 +46,7 @@ export async function openEmptyTestDatabase(dir: string): Promise<DatabaseHandle
   return {
     db: handle.db,
     dialect: handle.dialect,
+    raw: handle.raw,
     async close() {
       await handle.close();
       await scratch.drop();

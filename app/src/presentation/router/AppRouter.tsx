@@ -38,6 +38,18 @@ const CardDetails = lazyScreen<DealScreenProps>(
   () => import('../Dashboard/CardDetails/CardDetails'),
   'CardDetails',
 );
+const CardDetailsList = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/CardDetailsList'),
+  'CardDetailsList',
+);
+const DealDetails = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/DealDetails'),
+  'DealDetails',
+);
+const ClaimScanQR = lazyScreen<DealScreenProps>(
+  () => import('../Dashboard/CardDetails/ClaimScanQR'),
+  'ClaimScanQR',
+);
 
 /** What every deal page is built with: the handed-over list and the deal's position in it. */
 interface DealScreenProps {
@@ -100,10 +112,10 @@ export class AppRouter {
         '/card-details-list/:indexPass',
         'cardDetailsList',
         'slide',
-        notYetBuilt('cardDetailsList'),
+        dealScreen(CardDetailsList),
       ),
-      route('/deal-details/:indexPass', 'dealDetails', 'slide', notYetBuilt('dealDetails')),
-      route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', notYetBuilt('claimScanQR')),
+      route('/deal-details/:indexPass', 'dealDetails', 'slide', dealScreen(DealDetails)),
+      route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', dealScreen(ClaimScanQR)),
       // Not a destination of its own: the start drawer pushes it over the dashboard.
       route(MY_DEALS_PAGE, 'myDeals', 'slide', () => <MyDeals />),
     ];

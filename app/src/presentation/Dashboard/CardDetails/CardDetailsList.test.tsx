@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, setUpApiServer } from '../../../testing/apiServer';
+import { installTestPlatform, type TestPlatform } from '../../../testing/installTestPlatform';
+import { AppRouter } from '../../router/AppRouter';
+import { NavigatorView } from '../../router/navigator/NavigatorView';
+import { RouteNavigator } from '../../router/navigator/RouteNavigator';
+
+const { server, requests } = setUpApiServer();
+const CREATE = '/api/v1/claimed-deals/create';
+
+/** A deal as another screen may hand it over: identifiers as numbers, no photo. */
+const deals = [
+  { id: 'd0', merchant: { id: 'm0', name: 'Kape Kanto', location: null, photo: null } },
+  { id: 41, merchant: { id: 7, name: 'Hiwa Pizza', location: 'Cebu', photo: null } },
+];
+
+let platform: TestPlatform;
+
+beforeEach(() => {
+  platform = installTestPlatform();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.use(http.post(api(CREATE), () => HttpResponse.json({ success: true })));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function openVoucher(index: number) {
+  const navigator = new RouteNavigator('/dashboard');
+  navigator.go(`/card-details-list/${index}`, deals);
+  const view = render(
+    <StrictMode>
+      <NavigatorView navigator={navigator} router={AppRouter.createRouter()} />
+    </StrictMode>,
+  );
+  await screen.findByRole('heading', { name: 'Make a Deal' });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  return { navigator, view };
+}
+
+const claims = () =>
+  Promise.all(
+    requests.filter((request) => new URL(request.url).pathname === CREATE).map((r) => r.json()),
+  );
+
+describe('CardDetailsList', () => {
+  it('records one claim per opening under the number it shows, even drawn twice in strict mode', async () => {
+    await platform.store.setString('userId', 'member-1');
+    const { navigator, view } = await openVoucher(1);
+    const shown = screen.getByTestId('voucher-number').textContent ?? '';
+    expect(shown).toMatch(/^\d{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+    expect(screen.getByText('Hiwa Pizza')).toBeTruthy();
+
+    // Redraws: the claimed dialog over it, and the whole tree drawn again.
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByRole('alertdialog', { name: 'Voucher' });
+    view.rerender(
+      <StrictMode>
+        <NavigatorView navigator={navigator} router={AppRouter.createRouter()} />
+      </StrictMode>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('voucher-number').textContent).toBe(shown);
+    expect(await claims()).toEqual([{ merchantId: '7', dealId: '41', code: shown.toLowerCase() }]);
+    const [sent] = requests.filter((request) => new URL(request.url).pathname === CREATE);
+    expect(sent?.headers.get('authorization')).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(navigator.location).toBe('/dashboard');
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('a second opening makes a new number and records it too', async () => {
+    await platform.store.setString('userId', 'member-1');
+    const { navigator } = await openVoucher(0);
+    const first = screen.getByTestId('voucher-number').textContent;
+    act(() => navigator.go('/card-details-list/0', deals));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    const numbers = (await claims()).map((claim: { code: string }) => claim.code.toUpperCase());
+    expect(numbers).toHaveLength(2);
+    expect(numbers[0]).toBe(first);
+    expect(numbers[1]).not.toBe(first);
+  });
+
+  it('without a stored member sends nothing and still shows the number', async () => {
+    await openVoucher(0);
+    expect(screen.getByTestId('voucher-number').textContent).toMatch(/^\d{4}-/);
+    expect(await claims()).toEqual([]);
+  });
+
+  it('a refused claim changes nothing on screen', async () => {
+    await platform.store.setString('userId', 'member-1');
+    server.use(http.post(api(CREATE), () => HttpResponse.json({}, { status: 409 })));
+    await openVoucher(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Voucher' })).toBeTruthy();
+  });
+
+  it('opened without its deal list says the deal is not available', async () => {
+    const navigator = new RouteNavigator('/card-details-list/0');
+    render(<NavigatorView navigator={navigator} router={AppRouter.createRouter()} />);
+    expect(await screen.findByRole('heading', { name: 'Deal not available' })).toBeTruthy();
+    expect(await claims()).toEqual([]);
+  });
+});

@@ -1,0 +1,119 @@
+import { randomUUID } from 'node:crypto';
+import { buildApp } from '../src/app.js';
+import { dataFolders } from '../src/dataFolders.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { openDatabase } from '../src/db/openDatabase.js';
+import type { DatabaseHandle } from '../src/db/openDatabase.js';
+import { createOutboxMailer } from '../src/services/mailer.js';
+import { mintRequestToken } from '../test/support/requestTokenMinter.js';
+
+// The server side of `npm run bench:server`, in a process of its own: opens the seeded database
+// in BENCH_DATA_DIR, adds one member with favourites and claims, listens on a free loopback port
+// and prints one JSON line for the load generator.
+
+const dataDir = process.env['BENCH_DATA_DIR'] as string;
+const secret = process.env['BENCH_SECRET'] as string;
+const FAVOURITES = 25;
+const CLAIMS = 1000;
+
+async function addMember(database: DatabaseHandle): Promise<string> {
+  const { db } = database;
+  const id = randomUUID();
+  const now = Date.now();
+  await db
+    .insertInto('members')
+    .values({
+      id,
+      first_name: 'Bench',
+      middle_name: 'Mark',
+      last_name: 'Member',
+      suffix: null,
+      email_address: 'bench@example.com',
+      password_hash: 'not-used',
+      mobile_number: null,
+      address_line_1: null,
+      address_line_2: null,
+      barangay: null,
+      city: null,
+      province: null,
+      postal_code: null,
+      occupation: null,
+      business_employer_name: null,
+      birthday: null,
+      government_id_image: null,
+      selfie_government_id_image: null,
+      profile_image: null,
+      kav_chapter_image: null,
+      kav_chapter_id: null,
+      business_category_id: null,
+      business_specific_category_id: null,
+      status: 1,
+      created_at: now,
+    })
+    .execute();
+  const deals = await db
+    .selectFrom('deals')
+    .select(['id', 'merchant_id'])
+    .orderBy('position')
+    .limit(CLAIMS)
+    .execute();
+  await db
+    .insertInto('favourites')
+    .values(
+      deals.slice(0, FAVOURITES).map((deal, i) => ({
+        id: randomUUID(),
+        member_id: id,
+        deal_id: deal.id,
+        created_at: now + i,
+      })),
+    )
+    .execute();
+  for (let i = 0; i < CLAIMS; i += 200) {
+    await db
+      .insertInto('claimed_deals')
+      .values(
+        Array.from({ length: Math.min(200, CLAIMS - i) }, (_, j) => {
+          const deal = deals[(i + j) % deals.length] as { id: string; merchant_id: string };
+          return {
+            id: randomUUID(),
+            member_id: id,
+            deal_id: deal.id,
+            merchant_id: deal.merchant_id,
+            code: `2025-${String(i + j).padStart(4, '0')}-${randomUUID().slice(0, 4)}`,
+            created_at: now - (i + j) * 60_000,
+          };
+        }),
+      )
+      .execute();
+  }
+  return id;
+}
+
+const database = openDatabase({ databaseUrl: null, sqliteFile: dataFolders.sqliteFile(dataDir) });
+await migrateToLatest(database);
+const memberId = await addMember(database);
+const app = await buildApp({
+  database,
+  mailer: createOutboxMailer(dataFolders.outbox(dataDir)),
+  dataDir,
+  requestTokenSecret: secret,
+  appDist: `${dataDir}/no-app`,
+  rateLimit: { max: 1_000_000, windowMs: 60_000 },
+});
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : 0;
+console.log(
+  JSON.stringify({
+    origin: `http://127.0.0.1:${port}`,
+    // Long enough for the whole run.
+    authorization: `Bearer ${mintRequestToken(secret, memberId, Math.floor(Date.now() / 1000), { exp: Math.floor(Date.now() / 1000) + 3500 })}`,
+    merchantPhotoDir: dataFolders.merchantPhotos(dataDir),
+  }),
+);
+const stop = async (): Promise<void> => {
+  await app.close();
+  await database.close();
+  process.exit(0);
+};
+process.once('SIGTERM', () => void stop());
