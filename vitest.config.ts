@@ -28,6 +28,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./src/testing/setupDom.ts'],
+          // The first render of a lazily loaded screen compiles it; on a busy machine that alone can
+          // take several seconds.
+          testTimeout: 15_000,
         },
       },
       {

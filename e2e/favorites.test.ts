@@ -2,19 +2,21 @@ import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import { seriousViolations } from './support/axe';
 import type { Member } from './support/memberApi';
-import { favourite, firstDeals, type CatalogueDeal } from './support/memberRequests';
+import { favourite, firstDeals } from './support/memberRequests';
+import { serverDeals, type ServerDeal } from './support/dealApi';
+import { favouriteOnDealPage } from './support/favouriteOnDealPage';
 
 const priceText = (value: number) => `₱${Number.isInteger(value) ? `${value}.0` : value}`;
 
 const cards = (page: Page) =>
   page.getByRole('list', { name: 'Favorite deals' }).getByRole('listitem');
-const removeButton = (page: Page, deal: CatalogueDeal) =>
+const removeButton = (page: Page, deal: ServerDeal) =>
   page.getByRole('button', { name: `Remove "${deal.title}" from favorites` });
 
 async function signInWithFavourites(
   page: Page,
   member: Member,
-  deals: readonly CatalogueDeal[],
+  deals: readonly ServerDeal[],
 ): Promise<void> {
   await signInThroughLoginForm(page, member);
   for (const deal of deals) await favourite(page, deal.id);
@@ -27,15 +29,19 @@ async function openFavouritesAndRefresh(page: Page): Promise<void> {
 }
 
 test.describe('favourites screen', () => {
-  test('a fresh start shows nothing to display until the refresh loads the favourites', async ({
+  test('two deals favourited on the deal page are listed after a refresh', async ({
     page,
     member,
     request,
   }) => {
-    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
-    await signInWithFavourites(page, member, [first, second]);
+    const deals = await serverDeals(request);
+    const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
+    await signInThroughLoginForm(page, member);
+    await favouriteOnDealPage(page, deals, first);
+    await favouriteOnDealPage(page, deals, second);
 
     await page.goto('/favorites');
+    // A fresh start: no screen has loaded the favourites yet.
     await expect(page.getByText('No favorites to display')).toBeVisible();
     await page.getByRole('button', { name: 'Refresh favorites' }).click();
     await expect(cards(page)).toHaveCount(2);
@@ -53,7 +59,7 @@ test.describe('favourites screen', () => {
     member,
     request,
   }) => {
-    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
+    const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
     await signInWithFavourites(page, member, [first, second]);
     await openFavouritesAndRefresh(page);
     await expect(cards(page)).toHaveCount(2);
@@ -105,7 +111,7 @@ test.describe('favourites screen', () => {
     member,
     request,
   }) => {
-    const [first] = (await firstDeals(request, 1)) as [CatalogueDeal];
+    const [first] = (await firstDeals(request, 1)) as [ServerDeal];
     await signInWithFavourites(page, member, [first]);
     await openFavouritesAndRefresh(page);
     await expect(cards(page)).toHaveCount(1);
@@ -121,5 +127,57 @@ test.describe('favourites screen', () => {
     await expect(page.getByRole('status')).toHaveText('Failed to remove from favorites');
     await expect(page.getByRole('status').locator('[data-kind="failure"]')).toBeVisible();
     await expect(page.getByText('No favorites to display')).toBeVisible();
+  });
+});
+
+test.describe('favourites screen, moving around', () => {
+  test('pulling the list down reloads the favourites from the server', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
+    await signInWithFavourites(page, member, [first]);
+    await openFavouritesAndRefresh(page);
+    await expect(cards(page)).toHaveCount(1);
+    await favourite(page, second.id);
+
+    const box = await cards(page).first().boundingBox();
+    if (box === null) throw new Error('the card is not drawn');
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y) });
+    for (let step = 1; step <= 8; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(box.y + step * 25),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(cards(page)).toHaveCount(2);
+  });
+
+  test('a favourite opens the deal page on top; going back returns to the list', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
+    await signInWithFavourites(page, member, [first, second]);
+    await openFavouritesAndRefresh(page);
+    await cards(page).nth(1).getByText(second.title).click();
+    await expect(page).toHaveURL(/\/card-details\/0$/);
+    await expect(page.getByRole('heading', { level: 1, name: second.merchant.name })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/favorites$/);
+    await expect(cards(page)).toHaveCount(2);
+
+    // The system back pops the deal page too.
+    await cards(page).nth(0).getByText(first.title).click();
+    await expect(page.getByRole('heading', { level: 1, name: first.merchant.name })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/favorites$/);
+    await expect(cards(page)).toHaveCount(2);
   });
 });

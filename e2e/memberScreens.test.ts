@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test, waitForRoute } from './fixtures';
 import { seriousViolations } from './support/axe';
-import {
-  catalogue,
-  claim,
-  favourite,
-  firstDeals,
-  type CatalogueDeal,
-} from './support/memberRequests';
+import { claim, favourite, firstDeals } from './support/memberRequests';
+import { serverDeals, type ServerDeal } from './support/dealApi';
 
 /** Goes back the way the phone's back gesture does. */
 async function systemBack(page: Page): Promise<void> {
@@ -20,7 +15,7 @@ test.describe('recent deals', () => {
     member,
     request,
   }) => {
-    const [first, second] = (await firstDeals(request, 2)) as [CatalogueDeal, CatalogueDeal];
+    const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
     await signInThroughLoginForm(page, member);
     await claim(page, first, '1111-abcd-ef01');
     // The server writes claim times to the second.
@@ -188,18 +183,22 @@ test.describe('notifications', () => {
 });
 
 test.describe('my deals', () => {
-  test("shows the favourites as tiles in the server's order; back goes to the dashboard", async ({
+  test("from the drawer: the favourites as tiles in the server's order; back returns", async ({
     page,
     member,
     request,
   }) => {
-    const deals = await catalogue(request);
+    const deals = await serverDeals(request);
     const picked = [deals[3], deals[0], deals[2]];
     if (picked.some((deal) => deal === undefined)) throw new Error('too few demo deals');
     await signInThroughLoginForm(page, member);
     for (const deal of picked) if (deal) await favourite(page, deal.id);
 
-    await page.goto('/my-deals');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('dialog', { name: 'Main menu' })
+      .getByRole('button', { name: 'My Deals' })
+      .click();
     await expect(page.getByRole('heading', { name: 'MY DEALS' })).toBeVisible();
     const tiles = page.getByRole('list', { name: 'My favorite deals' }).getByRole('button');
     const inServerOrder = [deals[0], deals[2], deals[3]];
@@ -210,8 +209,24 @@ test.describe('my deals', () => {
     }
     expect(await seriousViolations(page)).toEqual([]);
 
+    // The second tile opens the deal page on the second matched deal.
+    await tiles.nth(1).click();
+    await expect(page).toHaveURL(/\/card-details\/1$/);
+    await expect(
+      page.getByRole('heading', { level: 1, name: inServerOrder[1]?.merchant.name }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('dialog', { name: 'Main menu' })
+      .getByRole('button', { name: 'My Deals' })
+      .click();
+    await expect(tiles).toHaveCount(3);
     await page.getByRole('button', { name: 'Back' }).click();
-    await waitForRoute(page, '/dashboard');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('dialog', { name: 'Main menu' })).toBeVisible();
   });
 
   test('a member without favourites sees the empty view', async ({ page, member }) => {

@@ -1,14 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-
-export interface CatalogueDeal {
-  readonly id: string;
-  readonly title: string;
-  readonly subTitle: string;
-  readonly oldPrice: number;
-  readonly discountedPrice: number;
-  readonly merchant: { readonly id: string; readonly name: string; readonly description: string };
-}
+import { serverDeals, type ServerDeal } from './dealApi';
 
 function base64url(data: string | Buffer): string {
   return Buffer.from(data).toString('base64url');
@@ -36,13 +28,6 @@ export async function requestTokenOf(page: Page): Promise<string> {
   return `${input}.${base64url(createHmac('sha256', secret).update(input).digest())}`;
 }
 
-/** The server's deal list, in its order. */
-export async function catalogue(request: APIRequestContext): Promise<CatalogueDeal[]> {
-  const reply = await request.get('/api/v1/deals/show-all');
-  expect(reply.status()).toBe(200);
-  return ((await reply.json()) as { dealsArray: CatalogueDeal[] }).dealsArray;
-}
-
 /** Makes a deal a favourite of the signed-in member, as the deal page's heart does. */
 export async function favourite(page: Page, dealId: string): Promise<void> {
   const reply = await page.request.post('/api/v1/fav/create', {
@@ -53,7 +38,7 @@ export async function favourite(page: Page, dealId: string): Promise<void> {
 }
 
 /** Records a claim of the deal under a voucher code, as the voucher screen does. */
-export async function claim(page: Page, deal: CatalogueDeal, code: string): Promise<void> {
+export async function claim(page: Page, deal: ServerDeal, code: string): Promise<void> {
   const reply = await page.request.post('/api/v1/claimed-deals/create', {
     headers: { Authorization: `Bearer ${await requestTokenOf(page)}` },
     data: { merchantId: deal.merchant.id, dealId: deal.id, code },
@@ -62,11 +47,8 @@ export async function claim(page: Page, deal: CatalogueDeal, code: string): Prom
 }
 
 /** The first `count` deals of the catalogue; a catalogue with fewer fails the test. */
-export async function firstDeals(
-  request: APIRequestContext,
-  count: number,
-): Promise<CatalogueDeal[]> {
-  const deals = (await catalogue(request)).slice(0, count);
+export async function firstDeals(request: APIRequestContext, count: number): Promise<ServerDeal[]> {
+  const deals = (await serverDeals(request)).slice(0, count);
   if (deals.length < count) throw new Error(`the demo catalogue has fewer than ${count} deals`);
   return deals;
 }

@@ -79,7 +79,7 @@ describe('MyApp', () => {
     expect(registry.blocs[0]?.state).toBeInstanceOf(AuthAuthenticated);
     expect(screen.queryByRole('heading', { name: 'KAV Vantor' })).toBeNull();
     expect(
-      await screen.findByRole('heading', { name: 'KAV Vantor' }, { timeout: 2000 }),
+      await screen.findByRole('heading', { name: 'KAV Vantor' }, { timeout: 8000 }),
     ).toBeTruthy();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });

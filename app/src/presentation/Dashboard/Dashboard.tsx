@@ -31,7 +31,7 @@ import { DashboardPlaceholders } from './DashboardPlaceholders';
 import { DealCard } from './DealCard';
 import { MyEndDrawer } from './DrawerComponents/MyEndDrawer';
 import { MyStartDrawer } from './DrawerComponents/MyStartDrawer';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 import { SearchField } from './SearchField';
 import { SideDrawer, type DrawerSide } from './SideDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
@@ -117,7 +117,7 @@ export function Dashboard() {
   let body;
   if (state instanceof DashboardLoading) {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh} keyboardLabel="Refresh deals">
         <DashboardPlaceholders />
       </PullToRefresh>
     );
@@ -134,7 +134,7 @@ export function Dashboard() {
     );
   } else if (state instanceof DashboardLoaded) {
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh} keyboardLabel="Refresh deals">
         <SearchField
           value={query}
           onChange={(text) => {

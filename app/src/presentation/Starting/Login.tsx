@@ -12,6 +12,7 @@ import {
 } from '../bloc/auth/AuthState';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
+import { ReadableColors } from '../resources/readableColors';
 import { AppNavigation } from '../router/AppNavigation';
 import { useNavigator } from '../router/navigator/NavigatorContext';
 import type { RouteNavigator } from '../router/navigator/RouteNavigator';
@@ -24,12 +25,6 @@ import { LoginTextField } from './LoginTextField';
 import { validateLoginEmail, validateLoginPassword } from './loginValidation';
 
 export const LOGIN_SLOGAN = 'One network of members in every chapter.';
-
-/**
- * The slogan's gold, lightened until it reads on the blue header (the palette's gold reaches only
- * 2.8:1 there; this tint reaches 4.6:1).
- */
-const SLOGAN_GOLD = '#FFF7DC';
 
 const DASHBOARD_DELAY_MS = 1000;
 
@@ -151,7 +146,10 @@ export function Login() {
         <h1 className={styles.title} style={{ ...font('Arvo', 24, 700), color: '#FFFFFF' }}>
           Welcome Back
         </h1>
-        <p className={styles.slogan} style={{ ...font('Montserrat', 14), color: SLOGAN_GOLD }}>
+        <p
+          className={styles.slogan}
+          style={{ ...font('Montserrat', 14), color: ReadableColors.goldOnPrimary }}
+        >
           {LOGIN_SLOGAN}
         </p>
       </header>

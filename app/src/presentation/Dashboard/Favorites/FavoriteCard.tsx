@@ -1,7 +1,7 @@
 import type { DealEntity } from '../../../domain/entities/deal_entity';
 import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { font } from '../../resources/fonts';
-import { priceText } from '../../resources/priceText';
+import { priceText } from '../../format/priceText';
 import { HeartIcon, PriceTagIcon } from '../../widgets/icons';
 import { IconButton } from '../../widgets/IconButton';
 import styles from './FavoritesScreen.module.css';

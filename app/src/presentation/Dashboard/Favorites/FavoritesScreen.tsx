@@ -79,7 +79,7 @@ export function FavoritesScreen() {
       state.favorites.length === 0 ? (
         <EmptyView />
       ) : (
-        <PullToRefresh onRefresh={refresh} color={PRIMARY} className={styles.scroller}>
+        <PullToRefresh onRefresh={refresh}>
           <ul className={styles.list} aria-label="Favorite deals">
             {state.favorites.map((favorite, index) => (
               <FavoriteCard
