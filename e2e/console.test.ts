@@ -4,7 +4,8 @@ import { startReferenceServer } from '../app/src/testing/startReferenceServer';
 import { signInThroughLoginForm } from './fixtures';
 import { registerMember } from './support/memberApi';
 import { makeMemberPhoto } from './support/memberPhoto';
-import { catalogue, claim } from './support/memberRequests';
+import { serverDeals as catalogue } from './support/dealApi';
+import { claim } from './support/memberRequests';
 import { findVoucher, staffSignedIn } from './support/staffConsole';
 
 // The console changes the catalogue, so these tests run on a server of their own and never
