@@ -4,7 +4,7 @@ import { seriousViolations } from './support/axe';
 import type { Member } from './support/memberApi';
 import { favourite, firstDeals } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
-import { favouriteOnDealPage } from './support/favouriteOnDealPage';
+import { favouriteOnDealPage } from './support/dealPage';
 
 const priceText = (value: number) => `₱${Number.isInteger(value) ? `${value}.0` : value}`;
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test, waitForRoute } from './fixtures';
 import { seriousViolations } from './support/axe';
-import { claim, favourite, firstDeals } from './support/memberRequests';
+import { claimThisDeal, openDealFromDashboard } from './support/dealPage';
+import { favourite, firstDeals } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
 
 /** Goes back the way the phone's back gesture does. */
@@ -15,21 +16,28 @@ test.describe('recent deals', () => {
     member,
     request,
   }) => {
+    const deals = await serverDeals(request);
     const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
     await signInThroughLoginForm(page, member);
-    await claim(page, first, '1111-abcd-ef01');
+    await openDealFromDashboard(page, deals, first);
+    const firstCode = await claimThisDeal(page);
     // The server writes claim times to the second.
     await page.waitForTimeout(1100);
-    await claim(page, second, '2222-wxyz-9a8b');
+    await openDealFromDashboard(page, deals, second);
+    const secondCode = await claimThisDeal(page);
 
-    await page.goto('/recent-deals');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('dialog', { name: 'Main menu' })
+      .getByRole('button', { name: 'Recent Deals' })
+      .click();
     await expect(page.getByRole('heading', { name: 'RECENT DEALS' })).toBeVisible();
     const entries = page.getByRole('list', { name: 'Claimed deals' }).getByRole('listitem');
     await expect(entries).toHaveCount(2);
-    await expect(entries.nth(0)).toContainText('2222-WXYZ-9A8B');
+    await expect(entries.nth(0)).toContainText(secondCode);
     await expect(entries.nth(0)).toContainText(second.title);
     await expect(entries.nth(0)).toContainText(second.merchant.name);
-    await expect(entries.nth(1)).toContainText('1111-ABCD-EF01');
+    await expect(entries.nth(1)).toContainText(firstCode);
     await expect(entries.nth(1)).toContainText(first.title);
     await expect(page.getByText('(1 item)', { exact: true })).toHaveCount(2);
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,20 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
 import { uniqueEmail } from './support/memberApi';
-
-const page0 = (page: Page) => page.getByRole('region', { name: 'Personal Information' });
-const page1 = (page: Page) => page.getByRole('region', { name: 'Address Information' });
-const page2 = (page: Page) => page.getByRole('region', { name: 'Business Information' });
-const page3 = (page: Page) => page.getByRole('region', { name: 'KAV Information' });
-
-async function openWizard(page: Page): Promise<void> {
-  await page.goto('/signup-clean');
-  await expect(page0(page)).toBeInViewport({ ratio: 0.5 });
-  // Both lists have arrived.
-  await expect(page.getByLabel('KAV Chapter', { exact: true }).locator('option')).not.toHaveCount(
-    1,
-  );
-}
+import {
+  fillAddressAndBusinessPages,
+  fillPersonalPage,
+  next,
+  openWizard,
+  page0,
+  page1,
+  page2,
+  page3,
+  pickPhoto,
+} from './support/registrationWizard';
 
 /** A finger drawn across the page view: real touch events, scrolled by the browser itself. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
@@ -32,44 +29,6 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
-}
-
-const next = (page: Page) => page.getByRole('button', { name: 'Next' });
-
-async function fillPersonalPage(page: Page, email: string): Promise<void> {
-  await page.getByLabel('First Name').fill('Lorna');
-  await page.getByLabel('Middle Name').fill('Diaz');
-  await page.getByLabel('Last Name').fill('Villanueva');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('Lorna-Reg-2025!');
-  await next(page).click();
-  await expect(page1(page)).toBeInViewport({ ratio: 0.5 });
-}
-
-async function fillAddressAndBusinessPages(page: Page): Promise<void> {
-  await page.getByLabel('Address Line 1').fill('45 Rizal Avenue');
-  await page.getByLabel('Barangay').fill('Poblacion');
-  await page.getByLabel('City').fill('Makati');
-  await page.getByLabel('Province').fill('Metro Manila');
-  await page.getByLabel('ZIP Code').fill('1210');
-  await next(page).click();
-  await expect(page2(page)).toBeInViewport({ ratio: 0.5 });
-  await page.getByLabel('Business Category').selectOption({ index: 1 });
-  await page.getByLabel('Occupation').fill('Baker');
-  await page.getByLabel('Birthday').fill('1988-11-03');
-  await page.getByLabel('Mobile Number').pressSequentially('9171234567');
-  await next(page).click();
-  await expect(page3(page)).toBeInViewport({ ratio: 0.5 });
-  await page.getByLabel('KAV Chapter', { exact: true }).selectOption({ index: 1 });
-}
-
-async function pickPhoto(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^KAV ID Image/ }).click();
-  await (await chooser).setFiles(file);
 }
 
 test.describe('registration wizard', () => {

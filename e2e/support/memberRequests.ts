@@ -37,15 +37,6 @@ export async function favourite(page: Page, dealId: string): Promise<void> {
   expect(reply.status(), await reply.text()).toBe(200);
 }
 
-/** Records a claim of the deal under a voucher code, as the voucher screen does. */
-export async function claim(page: Page, deal: ServerDeal, code: string): Promise<void> {
-  const reply = await page.request.post('/api/v1/claimed-deals/create', {
-    headers: { Authorization: `Bearer ${await requestTokenOf(page)}` },
-    data: { merchantId: deal.merchant.id, dealId: deal.id, code },
-  });
-  expect(reply.status(), await reply.text()).toBe(200);
-}
-
 /** The first `count` deals of the catalogue; a catalogue with fewer fails the test. */
 export async function firstDeals(request: APIRequestContext, count: number): Promise<ServerDeal[]> {
   const deals = (await serverDeals(request)).slice(0, count);

@@ -13,6 +13,7 @@ import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { clientErrorAnswer } from './http/clientErrors.js';
 import { installConnectionDraining } from './http/connectionDraining.js';
+import { RateLimitCounters } from './http/rateLimitCounters.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { installResponseCompression } from './http/responseCompression.js';
@@ -46,6 +47,8 @@ export interface AppOptions {
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly rateLimit: RateLimitSettings;
+  /** Absent: registrations are not limited (benchmarks). */
+  readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
@@ -68,6 +71,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: frameworkErrorAnswer(strictHeaders),
     clientErrorHandler: clientErrorAnswer(strictHeaders),
+    // Requests that arrive while the server closes are refused by installConnectionDraining.
+    return503OnClosing: false,
   };
   const app: FastifyInstance =
     options.https == null
@@ -95,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     merchantPhotoDir: dataFolders.merchantPhotos(options.dataDir),
     memberPhotoDir: dataFolders.memberPhotos(options.dataDir),
     rateLimit: options.rateLimit,
+    registrationRateLimit: options.registrationRateLimit ?? null,
   };
 
   installJsonBodyParser(app);
@@ -139,6 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart);
   await app.register(fastifyRateLimit, {
     global: false,
+    store: RateLimitCounters,
     errorResponseBuilder: (_request, limit) => ({
       statusCode: limit.statusCode,
       ...failureBody(`Too many requests; please try again in ${limit.after}`),

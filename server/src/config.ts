@@ -32,6 +32,8 @@ export interface Settings {
   readonly programmeUrl: string | null;
   readonly supportUserId: string | null;
   readonly rateLimit: RateLimitSettings;
+  /** Registrations allowed per client address within a window of their own. */
+  readonly registrationRateLimit: RateLimitSettings;
   /** Proxy hops whose X-Forwarded-For is trusted (0: none). */
   readonly trustProxyHops: number;
   readonly seedDemo: boolean;
@@ -136,6 +138,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     max: wholeNumber('RATE_LIMIT_MAX', 10, 1, 1_000_000),
     windowMs: wholeNumber('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
   };
+  const registrationRateLimit = {
+    max: wholeNumber('REGISTRATION_RATE_LIMIT_MAX', 10, 1, 1_000_000),
+    windowMs: wholeNumber('REGISTRATION_RATE_LIMIT_WINDOW_MS', 3_600_000, 1000, 86_400_000),
+  };
   const trustProxyHops = wholeNumber('TRUST_PROXY_HOPS', 0, 0, 10);
   const seedDemo = flag('SEED_DEMO', true);
   const logLevel = text('LOG_LEVEL') ?? 'info';
@@ -158,6 +164,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     programmeUrl,
     supportUserId,
     rateLimit,
+    registrationRateLimit,
     trustProxyHops,
     seedDemo,
     logLevel,

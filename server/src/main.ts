@@ -54,6 +54,7 @@ async function main(): Promise<number> {
     programmeUrl: settings.programmeUrl,
     supportUserId: settings.supportUserId,
     rateLimit: settings.rateLimit,
+    registrationRateLimit: settings.registrationRateLimit,
     trustProxyHops: settings.trustProxyHops,
     logger: loggerOptions(settings.logLevel),
     https,

@@ -25,6 +25,14 @@ describe('SIGTERM during a burst of claims', () => {
     );
     // Requests after the stop began are refused in our shape, never half done.
     expect(answers.filter(({ status }) => status !== 200 && status !== 503)).toEqual([]);
+    for (const refused of answers.filter(({ status }) => status === 503)) {
+      expect(refused.body).toEqual({
+        success: false,
+        message: 'The server is stopping; please try again',
+      });
+      expect(refused.headers.get('content-security-policy')).not.toBeNull();
+      expect(refused.headers.get('connection')).toBe('close');
+    }
 
     // Every request the server read was answered: none was cut off with a reset.
     const logLines = server

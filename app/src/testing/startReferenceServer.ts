@@ -44,6 +44,7 @@ export async function startReferenceServer(
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       RATE_LIMIT_MAX: '100000',
+      REGISTRATION_RATE_LIMIT_MAX: '100000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,11 +3,13 @@ import { parseRegistrationData, readRegistrationForm } from '../http/registratio
 import { failureResponses } from '../http/schemas.js';
 import { registerMember } from '../services/memberRegistration.js';
 import type { RouteContext } from './routeContext.js';
+import { registrationRateLimited } from './routeContext.js';
 
 export function registerRegistrationRoute(app: FastifyInstance, context: RouteContext): void {
   app.post(
     '/api/v1/accounts/register',
     {
+      ...registrationRateLimited(context),
       // The body is a multipart form read by the handler; the schema documents it.
       validatorCompiler: () => () => true,
       schema: {

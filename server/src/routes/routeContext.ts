@@ -18,13 +18,27 @@ export interface RouteContext {
   readonly merchantPhotoDir: string;
   readonly memberPhotoDir: string;
   readonly rateLimit: RateLimitSettings;
+  /** Null: registrations are not limited (benchmarks). */
+  readonly registrationRateLimit: RateLimitSettings | null;
+}
+
+interface RateLimitedOptions {
+  config: { rateLimit: { max: number; timeWindow: number } };
+}
+
+function limitedTo(limit: RateLimitSettings): RateLimitedOptions {
+  return { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } };
 }
 
 /** Route options that apply the sign-in and one-time-code rate limit. */
-export function rateLimited(context: RouteContext): {
-  config: { rateLimit: { max: number; timeWindow: number } };
-} {
-  return {
-    config: { rateLimit: { max: context.rateLimit.max, timeWindow: context.rateLimit.windowMs } },
-  };
+export function rateLimited(context: RouteContext): RateLimitedOptions {
+  return limitedTo(context.rateLimit);
+}
+
+/**
+ * Route options that apply the registration limit: every registration costs a password hash
+ * and a stored photo, so one address may only make a few within a window.
+ */
+export function registrationRateLimited(context: RouteContext): RateLimitedOptions | object {
+  return context.registrationRateLimit === null ? {} : limitedTo(context.registrationRateLimit);
 }

@@ -3,7 +3,13 @@ import { mintRequestToken } from './requestTokenMinter.js';
 import { TEST_SECRET } from './testServer.js';
 
 export type ClaimOutcome =
-  | { readonly kind: 'answer'; readonly status: number; readonly code: string }
+  | {
+      readonly kind: 'answer';
+      readonly status: number;
+      readonly code: string;
+      readonly body: unknown;
+      readonly headers: Headers;
+    }
   | { readonly kind: 'no connection' };
 
 export interface ClaimLoad {
@@ -43,8 +49,8 @@ export function startClaimLoad(
             code,
           }),
         });
-        await reply.arrayBuffer();
-        outcomes.push({ kind: 'answer', status: reply.status, code });
+        const body: unknown = await reply.json();
+        outcomes.push({ kind: 'answer', status: reply.status, code, body, headers: reply.headers });
       } catch {
         outcomes.push({ kind: 'no connection' });
         return;

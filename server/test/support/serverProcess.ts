@@ -22,7 +22,12 @@ export interface ServerProcess {
 export async function startServerProcess(
   settings: Readonly<Record<string, string>>,
 ): Promise<ServerProcess> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', RATE_LIMIT_MAX: '100000' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    RATE_LIMIT_MAX: '100000',
+    REGISTRATION_RATE_LIMIT_MAX: '100000',
+  };
   delete env['DATABASE_URL'];
   delete env['REQUEST_TOKEN_SECRET'];
   Object.assign(env, settings);

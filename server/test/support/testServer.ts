@@ -33,6 +33,7 @@ export interface TestServer {
 
 export interface TestServerOptions {
   readonly rateLimitMax?: number;
+  readonly registrationRateLimitMax?: number;
   readonly appDist?: string;
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
@@ -61,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },
+    registrationRateLimit: { max: options.registrationRateLimitMax ?? 1000, windowMs: 60_000 },
     now: () => clock.now,
     ...(options.logLines === undefined
       ? {}

@@ -1,0 +1,90 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { buildApp } from '../src/app.js';
+import { dataFolders } from '../src/dataFolders.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { openDatabase } from '../src/db/openDatabase.js';
+import { createOutboxMailer } from '../src/services/mailer.js';
+import { insertCatalogue, insertMember } from '../test/support/fixtures.js';
+import { mintRequestToken } from '../test/support/requestTokenMinter.js';
+
+// Part of npm run bench:server: claims per second on SQLite with every commit synced to disk
+// (synchronous=FULL, what the server runs) beside synchronous=NORMAL, where a power cut may take
+// back the last answered commits. Measured in one run, on loopback, on the temporary folder's disk.
+
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
+const SECRET = 'bench-secret-0123456789abcdefg';
+
+type Synchronous = 'FULL' | 'NORMAL';
+
+async function claimsPerSecond(synchronous: Synchronous): Promise<number> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kav-durability-bench-'));
+  const database = openDatabase({ databaseUrl: null, sqliteFile: dataFolders.sqliteFile(dataDir) });
+  try {
+    await sql.raw(`pragma synchronous = ${synchronous}`).execute(database.db);
+    await migrateToLatest(database);
+    const catalogue = await insertCatalogue(database.db, dataDir);
+    const member = await insertMember(database.db, catalogue);
+    const app = await buildApp({
+      database,
+      mailer: createOutboxMailer(dataFolders.outbox(dataDir)),
+      dataDir,
+      requestTokenSecret: SECRET,
+      appDist: join(dataDir, 'no-app'),
+      rateLimit: { max: 1_000_000, windowMs: 60_000 },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/v1/claimed-deals/create`;
+    const headers = {
+      authorization: `Bearer ${mintRequestToken(SECRET, member.id, Math.floor(Date.now() / 1000))}`,
+      'content-type': 'application/json',
+    };
+    let claimed = 0;
+    const claimUntil = async (loop: number, endsAt: number): Promise<void> => {
+      for (let i = 0; Date.now() < endsAt; i += 1) {
+        const reply = await fetch(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            merchantId: catalogue.merchantIds[0],
+            dealId: catalogue.dealIds[0],
+            code: `${1000 + loop}-${i.toString(36).padStart(4, '0')}-${synchronous.slice(0, 4).toLowerCase()}`,
+          }),
+        });
+        await reply.arrayBuffer();
+        if (reply.status !== 200) throw new Error(`claim answered ${reply.status}`);
+        claimed += 1;
+      }
+    };
+    const run = async (seconds: number): Promise<number> => {
+      claimed = 0;
+      const startedAt = Date.now();
+      const endsAt = startedAt + seconds * 1000;
+      await Promise.all(Array.from({ length: CONNECTIONS }, (_, loop) => claimUntil(loop, endsAt)));
+      return claimed / ((Date.now() - startedAt) / 1000);
+    };
+    await database.db.deleteFrom('claimed_deals').execute();
+    await run(1);
+    await database.db.deleteFrom('claimed_deals').execute();
+    const rate = await run(SECONDS);
+    await app.close();
+    return rate;
+  } finally {
+    await database.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+const full = await claimsPerSecond('FULL');
+const normal = await claimsPerSecond('NORMAL');
+console.log(`\nClaims on SQLite, loopback, ${CONNECTIONS} connections, ${SECONDS} s per case\n`);
+console.log(`${'case'.padEnd(44)}${'claims/s'.padStart(10)}`);
+console.log(
+  `${'synchronous=FULL (every commit synced)'.padEnd(44)}${full.toFixed(0).padStart(10)}`,
+);
+console.log(`${'synchronous=NORMAL'.padEnd(44)}${normal.toFixed(0).padStart(10)}`);
+console.log(`${'  ratio FULL / NORMAL'.padEnd(44)}${(full / normal).toFixed(2).padStart(10)}\n`);
