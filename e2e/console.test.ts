@@ -5,7 +5,6 @@ import { signInThroughLoginForm } from './fixtures';
 import { registerMember } from './support/memberApi';
 import { makeMemberPhoto } from './support/memberPhoto';
 import { serverDeals as catalogue } from './support/dealApi';
-import { claim } from './support/memberRequests';
 import { findVoucher, staffSignedIn } from './support/staffConsole';
 
 // The console changes the catalogue, so these tests run on a server of their own and never
@@ -36,7 +35,8 @@ async function staffPage(browser: Browser, origin: string): Promise<Page> {
 
 const MERCHANT = 'Tindahan ni Aling Nena';
 const DEAL = 'Two Halo-Halo for One';
-const CODE = '2025-hal0-0001';
+/** The voucher number the members' app showed; the later tests look it up. */
+let shownCode = '';
 
 test('an admin adds a merchant with a photo and a deal, and the members’ dashboard shows it', async ({
   page,
@@ -83,7 +83,7 @@ test('an admin adds a merchant with a photo and a deal, and the members’ dashb
   await memberPage.context().close();
 });
 
-test('merchant staff find a claimed voucher by its code and redeem it once; the second attempt shows the first', async ({
+test('a member claims the deal in the app; its merchant staff find the voucher by its code and redeem it once; the second attempt shows the first', async ({
   page,
   browser,
   server,
@@ -92,9 +92,15 @@ test('merchant staff find a claimed voucher by its code and redeem it once; the 
 }) => {
   const member = await registerMember(request, photo);
   await signInThroughLoginForm(page, member);
-  const deal = (await catalogue(request)).find((d) => d.title === DEAL);
-  if (deal === undefined) throw new Error('the deal the admin added is missing');
-  await claim(page, deal, CODE);
+  await page
+    .getByRole('list', { name: 'Deals' })
+    .locator('li')
+    .filter({ hasText: MERCHANT })
+    .click();
+  await page.getByRole('button', { name: 'Claim This Deal' }).click();
+  const number = page.getByTestId('voucher-number');
+  await expect(number).toHaveText(/^\d{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+  shownCode = (await number.textContent()) ?? '';
 
   const counter = await staffPage(browser, server.origin);
   const secondCounter = await staffPage(browser, server.origin);
@@ -102,7 +108,8 @@ test('merchant staff find a claimed voucher by its code and redeem it once; the 
   await staffSignedIn(secondCounter, server, 'counter2@nena.example', 'merchant', MERCHANT);
 
   for (const screen of [counter, secondCounter]) {
-    await findVoucher(screen, CODE.toUpperCase());
+    // Typed as the member's phone shows it, in capitals.
+    await findVoucher(screen, shownCode);
     const voucher = screen.getByRole('article', { name: 'Voucher' });
     await expect(voucher).toContainText(DEAL);
     await expect(voucher).toContainText(MERCHANT);
@@ -120,7 +127,7 @@ test('merchant staff find a claimed voucher by its code and redeem it once; the 
   await expect(secondCounter.getByRole('alert')).toContainText('by counter1@nena.example');
   await expect(secondCounter.getByRole('button', { name: 'Redeem' })).toHaveCount(0);
 
-  await findVoucher(counter, CODE);
+  await findVoucher(counter, shownCode.toLowerCase());
   await expect(counter.getByText(/^Redeemed on .+ by counter1@nena\.example$/)).toBeVisible();
   await counter.context().close();
   await secondCounter.context().close();
@@ -131,7 +138,7 @@ test('staff of another merchant cannot find the voucher', async ({ browser, serv
   if (other === undefined) throw new Error('the demo data has no other merchant');
   const counter = await staffPage(browser, server.origin);
   await staffSignedIn(counter, server, 'counter@other.example', 'merchant', other.merchant.name);
-  await findVoucher(counter, CODE);
+  await findVoucher(counter, shownCode);
   await expect(counter.getByRole('alert')).toHaveText('No voucher has this code');
   await expect(counter.getByRole('article', { name: 'Voucher' })).toHaveCount(0);
   await counter.context().close();
