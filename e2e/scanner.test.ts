@@ -27,14 +27,15 @@ test.describe('QR claim scanner with a camera', () => {
       if (message.text().startsWith('Barcode found! ')) found.push(message.text());
     });
     await signInThroughLoginForm(page, member);
-    await page.goto('/claim-scan-qr/0');
+    // The production build prints its debug lines only with debug switched on.
+    await page.goto('/claim-scan-qr/0?debug');
     await expect(
       page.getByText(
         'Place QR Code inside the frame to scan. Please avoid shaking for quicker results.',
       ),
     ).toBeVisible();
     await expect.poll(() => found[0], { timeout: 15_000 }).toBe(`Barcode found! ${CODE}`);
-    await expect(page).toHaveURL(/\/claim-scan-qr\/0$/);
+    await expect(page).toHaveURL(/\/claim-scan-qr\/0\?debug$/);
 
     const torch = page.getByRole('button', { name: 'Torch' });
     await expect(torch).toHaveAttribute('aria-pressed', 'false');

@@ -1,15 +1,16 @@
 /**
- * First-load size: builds nothing itself (the npm script builds first), serves the build, opens
- * the login route in a phone-sized Chromium with the service worker blocked, and prints the gzip
- * bytes of the JavaScript, CSS and fonts that the page loaded, beside those of the whole app.
+ * First-load size: builds nothing itself (the npm script builds first), starts the reference
+ * server on the build, opens the login route in a phone-sized Chromium with the service worker
+ * blocked, and prints the bytes of the JavaScript, CSS and fonts that the page loaded as they
+ * came over the wire, beside their gzip size (level 9) and that of the whole app.
  */
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { extname, join, relative } from 'node:path';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { serveBuild } from './serveBuild';
+import { startReferenceServer } from '../src/testing/startReferenceServer';
 
 const LOGIN_AIM_BYTES = 150 * 1024;
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -44,7 +45,15 @@ async function totals(paths: readonly string[]): Promise<Record<Kind, number>> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function loginRouteFiles(url: string): Promise<string[]> {
+interface Received {
+  readonly path: string;
+  /** Body bytes as they came over the wire (compressed if the server compressed them). */
+  readonly wireBytes: number;
+  readonly headerBytes: number;
+  readonly encoding: string;
+}
+
+async function loginRouteLoad(url: string): Promise<Received[]> {
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });
   try {
     const context = await browser.newContext({
@@ -54,10 +63,21 @@ async function loginRouteFiles(url: string): Promise<string[]> {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const loaded = new Set<string>();
-    page.on('response', (response) => {
-      const { pathname, origin } = new URL(response.url());
-      if (origin === url && kindOf(pathname) !== 'other') loaded.add(pathname);
+    const pending: Array<Promise<Received>> = [];
+    page.on('requestfinished', (request) => {
+      const { pathname, origin } = new URL(request.url());
+      if (origin !== url) return;
+      pending.push(
+        (async () => {
+          const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+          return {
+            path: pathname,
+            wireBytes: sizes.responseBodySize,
+            headerBytes: sizes.responseHeadersSize,
+            encoding: (await response?.headerValue('content-encoding')) ?? 'none',
+          };
+        })(),
+      );
     });
     await page.goto(`${url}/login`);
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
@@ -65,7 +85,7 @@ async function loginRouteFiles(url: string): Promise<string[]> {
       await document.fonts.ready;
     });
     await page.waitForLoadState('networkidle');
-    return [...loaded].map((pathname) => join(dist, pathname));
+    return await Promise.all(pending);
   } finally {
     await browser.close();
   }
@@ -76,31 +96,47 @@ async function main(): Promise<void> {
   if (!existsSync(chromePath)) {
     throw new Error(`bench:size: no Chromium at ${chromePath} (set CHROME_PATH)`);
   }
-  const server = await serveBuild(dist, { requestTokenSecret: 'b'.repeat(30) });
+  const server = await startReferenceServer({ from: 'sources' });
   try {
-    const login = await loginRouteFiles(server.url);
+    const received = await loginRouteLoad(server.origin);
+    const assets = received.filter((entry) => kindOf(entry.path) !== 'other');
+    const login = assets.map((entry) => join(dist, entry.path));
     const loginTotals = await totals(login);
+    const wireTotals: Record<Kind, number> = { js: 0, css: 0, font: 0, other: 0 };
+    for (const entry of received) wireTotals[kindOf(entry.path)] += entry.wireBytes;
     const whole = (await filesUnder(dist)).filter((path) => kindOf(path) !== 'other');
     // The .woff copies are never fetched by a browser that takes .woff2; count what is served.
     const wholeTotals = await totals(whole.filter((path) => extname(path) !== '.woff'));
-    const loginSum = loginTotals.js + loginTotals.css + loginTotals.font;
-    const wholeSum = wholeTotals.js + wholeTotals.css + wholeTotals.font;
+    const sum = (t: Record<Kind, number>) => t.js + t.css + t.font;
+    const loginSum = sum(loginTotals);
+    const wireSum = sum(wireTotals);
+    const everything = received.reduce((n, entry) => n + entry.wireBytes + entry.headerBytes, 0);
 
-    console.log('gzip bytes (level 9)        JS          CSS        fonts       total');
-    const row = (label: string, t: Record<Kind, number>, sum: number) =>
+    console.log('                              JS          CSS        fonts       total');
+    const row = (label: string, t: Record<Kind, number>, total: number) =>
       console.log(
-        `${label.padEnd(24)} ${kb(t.js).padStart(10)} ${kb(t.css).padStart(10)} ${kb(t.font).padStart(10)} ${kb(sum).padStart(11)}`,
+        `${label.padEnd(24)} ${kb(t.js).padStart(10)} ${kb(t.css).padStart(10)} ${kb(t.font).padStart(10)} ${kb(total).padStart(11)}`,
       );
-    row('login route (first load)', loginTotals, loginSum);
-    row('whole app (woff2 fonts)', wholeTotals, wholeSum);
-    console.log('\nfiles the login route loaded:');
-    for (const path of login.sort()) {
-      console.log(`  ${kb(await gzipBytes(path)).padStart(9)}  ${relative(dist, path)}`);
+    row('login route, on the wire', wireTotals, wireSum);
+    row('login route, gzip -9', loginTotals, loginSum);
+    row('whole app, gzip -9', wholeTotals, sum(wholeTotals));
+    console.log(
+      `\neverything the login route received (page, pictures, API, headers): ${kb(everything)}`,
+    );
+    console.log('\nfiles the login route loaded (wire bytes, encoding, gzip -9):');
+    for (const entry of [...received].sort((a, b) => a.path.localeCompare(b.path))) {
+      const gzip =
+        kindOf(entry.path) === 'other' ? '' : kb(await gzipBytes(join(dist, entry.path)));
+      console.log(
+        `  ${kb(entry.wireBytes).padStart(9)}  ${entry.encoding.padEnd(5)} ${gzip.padStart(9)}  ${entry.path}`,
+      );
     }
-    const verdict = loginSum <= LOGIN_AIM_BYTES ? 'within' : 'OVER';
-    console.log(`\nlogin route: ${kb(loginSum)}, ${verdict} the aim of ${kb(LOGIN_AIM_BYTES)}`);
+    const verdict = wireSum <= LOGIN_AIM_BYTES ? 'within' : 'OVER';
+    console.log(
+      `\nlogin route on the wire: ${kb(wireSum)}, ${verdict} the aim of ${kb(LOGIN_AIM_BYTES)}`,
+    );
   } finally {
-    await server.close();
+    await server.stop();
   }
 }
 

@@ -1,12 +1,25 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigurationError, loadConfig, readRawSettings } from './config';
+import { debugLinesOn, silenceDebugLines } from './core/logging/debugLines';
 import { initializeDependencies, registry } from './di';
 import { installBrowserPlatform } from './platform/browserPlatform';
 import { MyApp } from './presentation/MyApp';
 import { registerServiceWorker } from './registerServiceWorker';
 
+/** The tab's session storage; reading it throws where the browser refuses storage. */
+function tabSessionStorage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** Start-up: prepare the platform, read the settings, fill the registry, start the UI. */
 export async function main(): Promise<void> {
+  const debug = { production: import.meta.env.PROD, search: location.search };
+  if (!debugLinesOn({ ...debug, session: tabSessionStorage() })) silenceDebugLines();
+
   const container = document.getElementById('root');
   if (container === null) throw new Error('main: no #root element');
   const root = createRoot(container);
