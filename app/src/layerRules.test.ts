@@ -106,6 +106,16 @@ describe('layer rules', () => {
     expect(messages[0]).toMatch(/^import-x\/no-restricted-paths: /);
   });
 
+  it('refuses the key-value store outside TokenStorageService', async () => {
+    const messages = await lintMessages(
+      'app/src/presentation/Dashboard/Breach.ts',
+      `${importing('../../platform/Platform', 'Platform')}export const read = () => Platform.keyValueStore.getString('userId');\n`,
+    );
+    expect(messages).toEqual([
+      'no-restricted-syntax: stored values go through TokenStorageService, which owns every key',
+    ]);
+  });
+
   it('refuses an import cycle', async () => {
     // fetchHttpClient.ts imports reasonPhrases.ts; this version of reasonPhrases imports it back.
     const messages = await lintMessages(

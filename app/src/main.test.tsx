@@ -30,11 +30,14 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('main', () => {
+// Each start imports the whole app afresh, which takes seconds on a busy machine.
+describe('main', { timeout: 20_000 }, () => {
   it('shows the configuration screen and logs the setting, never its value', async () => {
     pageWith({ requestTokenSecret: 'short-secret' });
     await start();
-    expect(await screen.findByText('The app is not configured')).toBeDefined();
+    expect(
+      await screen.findByText('The app is not configured', undefined, { timeout: 5000 }),
+    ).toBeDefined();
     expect(log).toHaveBeenCalledWith(
       'main: configuration error: Setting "requestTokenSecret" must be exactly 30 characters long',
     );

@@ -1,5 +1,6 @@
 import { getConfig } from '../../config';
 import { decodeJson, textForm } from '../../core/error/exceptions';
+import { TokenStorageService } from '../../data/services/TokenStorageService';
 import { JwtService } from '../../hwtGenerator';
 import { Platform } from '../../platform/Platform';
 import { orderClaimsNewestFirst } from './claimOrder';
@@ -19,7 +20,7 @@ function objectOf(value: unknown): JsonObject {
  * under "userId". Without a member, on a refused request or an unreadable reply: none.
  */
 export async function retriveUserDetails(): Promise<JsonObject[]> {
-  const memberId = await Platform.keyValueStore.getString('userId');
+  const memberId = await TokenStorageService.getMemberId();
   if (memberId === null) return [];
   try {
     const response = await Platform.http.send({

@@ -1,4 +1,5 @@
 import { getConfig } from '../../../config';
+import { TokenStorageService } from '../../../data/services/TokenStorageService';
 import { JwtService } from '../../../hwtGenerator';
 import type { HttpRequest, HttpResponse } from '../../../platform/http';
 import { Platform } from '../../../platform/Platform';
@@ -16,7 +17,7 @@ export interface MemberRequest {
  * that member. Answers none, sending nothing, when no member is stored.
  */
 export async function sendAsMember(request: MemberRequest): Promise<HttpResponse | null> {
-  const memberId = await Platform.keyValueStore.getString('userId');
+  const memberId = await TokenStorageService.getMemberId();
   if (memberId === null) return null;
   const headers: Record<string, string> = {
     Authorization: `Bearer ${new JwtService().generateJwt(memberId)}`,
