@@ -33,6 +33,13 @@ test.describe('accessibility', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test('the legacy signup, with its messages shown', async ({ page }) => {
+    await page.goto('/signup');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Please enter your first name')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('the error page', async ({ page }) => {
     await page.goto('/nowhere');
     await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();

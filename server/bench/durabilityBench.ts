@@ -2,10 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { dataFolders } from '../src/dataFolders.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import type { SqliteSynchronous } from '../src/db/openDatabase.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { createOutboxMailer } from '../src/services/mailer.js';
 import { insertCatalogue, insertMember } from '../test/support/fixtures.js';
@@ -19,13 +19,14 @@ const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 const SECRET = 'bench-secret-0123456789abcdefg';
 
-type Synchronous = 'FULL' | 'NORMAL';
-
-async function claimsPerSecond(synchronous: Synchronous): Promise<number> {
+async function claimsPerSecond(synchronous: SqliteSynchronous): Promise<number> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kav-durability-bench-'));
-  const database = openDatabase({ databaseUrl: null, sqliteFile: dataFolders.sqliteFile(dataDir) });
+  const database = openDatabase({
+    databaseUrl: null,
+    sqliteFile: dataFolders.sqliteFile(dataDir),
+    sqliteSynchronous: synchronous,
+  });
   try {
-    await sql.raw(`pragma synchronous = ${synchronous}`).execute(database.db);
     await migrateToLatest(database);
     const catalogue = await insertCatalogue(database.db, dataDir);
     const member = await insertMember(database.db, catalogue);
@@ -79,9 +80,21 @@ async function claimsPerSecond(synchronous: Synchronous): Promise<number> {
   }
 }
 
-const full = await claimsPerSecond('FULL');
-const normal = await claimsPerSecond('NORMAL');
-console.log(`\nClaims on SQLite, loopback, ${CONNECTIONS} connections, ${SECONDS} s per case\n`);
+// Rounds alternate between the two settings, and each side reports its median, so that other
+// work on the machine weighs on both alike.
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const rates: Record<SqliteSynchronous, number[]> = { FULL: [], NORMAL: [] };
+for (let round = 0; round < ROUNDS; round += 1) {
+  for (const setting of ['FULL', 'NORMAL'] as const)
+    rates[setting].push(await claimsPerSecond(setting));
+}
+const full = median(rates.FULL);
+const normal = median(rates.NORMAL);
+console.log(
+  `\nClaims on SQLite, loopback, ${CONNECTIONS} connections, ${SECONDS} s per case, median of ${ROUNDS}\n`,
+);
 console.log(`${'case'.padEnd(44)}${'claims/s'.padStart(10)}`);
 console.log(
   `${'synchronous=FULL (every commit synced)'.padEnd(44)}${full.toFixed(0).padStart(10)}`,

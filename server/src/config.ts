@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SqliteSynchronous } from './db/openDatabase.js';
 
 /** Length the app requires of the request-token secret. */
 export const REQUEST_TOKEN_SECRET_LENGTH = 30;
@@ -17,6 +18,7 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   readonly databaseUrl: string | null;
+  readonly sqliteSynchronous: SqliteSynchronous;
   /** The secret shared with the app; generated into `dataDir` when absent (not in production). */
   readonly requestTokenSecret: string | null;
   readonly smtpUrl: string | null;
@@ -104,6 +106,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
   const host = text('HOST') ?? '127.0.0.1';
   const dataDir = path('DATA_DIR', null) ?? resolve(cwd, 'data');
   const databaseUrl = address('DATABASE_URL', ['postgres:', 'postgresql:']);
+  const sqliteSynchronous = (text('SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
+  if (sqliteSynchronous !== 'FULL' && sqliteSynchronous !== 'NORMAL') {
+    problem('SQLITE_SYNCHRONOUS', 'must be FULL or NORMAL');
+  }
   const requestTokenSecret = text('REQUEST_TOKEN_SECRET');
   if (requestTokenSecret !== null && requestTokenSecret.length !== REQUEST_TOKEN_SECRET_LENGTH) {
     problem(
@@ -153,6 +159,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     host,
     dataDir,
     databaseUrl,
+    sqliteSynchronous: sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     requestTokenSecret,
     smtpUrl,
     mailFrom,

@@ -38,6 +38,7 @@ async function main(): Promise<number> {
   const database = openDatabase({
     databaseUrl: settings.databaseUrl,
     sqliteFile: dataFolders.sqliteFile(settings.dataDir),
+    sqliteSynchronous: settings.sqliteSynchronous,
   });
   await migrateToLatest(database);
 

@@ -266,3 +266,74 @@ describe('POST /api/v1/accounts/register', () => {
     expect(await storedPhotos()).toHaveLength(before + 1);
   });
 });
+
+describe('POST /api/v1/accounts/register from the legacy single-page form', () => {
+  /** Every member as text, no suffix, the mobile number after "+63 ", the birthday as typed. */
+  function legacyRegistration(overrides: Record<string, string> = {}): Record<string, string> {
+    const { suffix: _suffix, ...current } = registration();
+    const texts = Object.fromEntries(
+      Object.entries(current).map(([key, value]) => [key, value === null ? '' : String(value)]),
+    );
+    return {
+      ...texts,
+      business_specific_category_id: 'null',
+      mobile_number: '9171234567',
+      birthday: '05/17/1990',
+      ...overrides,
+    };
+  }
+
+  it('registers the member with the country code and the date as the current form sends them', async () => {
+    const reply = await register(JSON.stringify(legacyRegistration()));
+    expect(reply.statusCode, reply.body).toBe(200);
+    const row = await server.db
+      .selectFrom('members')
+      .selectAll()
+      .where('id', '=', reply.json().user_id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      mobile_number: '+639171234567',
+      birthday: '1990-05-17',
+      business_category_id: catalogue.categoryId,
+      business_specific_category_id: null,
+      suffix: null,
+      address_line_2: null,
+    });
+  });
+
+  it('names what it still cannot read with the usual field errors', async () => {
+    const reply = await register(
+      JSON.stringify(
+        legacyRegistration({
+          business_category_id: 'null',
+          mobile_number: '817123456',
+          birthday: 'May 17, 1990',
+        }),
+      ),
+    );
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().errors).toEqual({
+      business_category_id: 'Please select a business category',
+      mobile_number: 'Mobile number must be 10 digits after +63',
+      birthday: 'Please enter birthday in YYYY-MM-DD format',
+    });
+  });
+
+  it('leaves the current form checked as strictly as before', async () => {
+    const reply = await register(
+      JSON.stringify(
+        registration({
+          mobile_number: '9171234567',
+          birthday: '05/17/1990',
+          business_specific_category_id: 'null',
+        }),
+      ),
+    );
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().errors).toEqual({
+      mobile_number: 'Mobile number must start with +63',
+      birthday: 'Please enter birthday in YYYY-MM-DD format',
+      business_specific_category_id: 'Please select a business specific category from the list',
+    });
+  });
+});

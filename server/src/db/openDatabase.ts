@@ -19,10 +19,18 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+/**
+ * FULL syncs the log at every commit: an answered write survives a power cut, not only a crash of
+ * the process. NORMAL syncs only at checkpoints, so a power cut may take back the last commits.
+ */
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
+
 export interface DatabaseLocation {
   /** PostgreSQL connection string; SQLite when null. */
   readonly databaseUrl: string | null;
   readonly sqliteFile: string;
+  /** FULL when absent. */
+  readonly sqliteSynchronous?: SqliteSynchronous;
 }
 
 const INT8_OID = 20;
@@ -66,9 +74,7 @@ export function openDatabase(
   mkdirSync(dirname(location.sqliteFile), { recursive: true });
   const sqlite = new BetterSqlite3(location.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
-  // FULL syncs the log at every commit: an answered write survives a power cut, not only a
-  // crash of the process (NORMAL may lose the last commits to a power cut).
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(`synchronous = ${location.sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });

@@ -6,6 +6,7 @@ import { ApiError } from '../http/apiError.js';
 import { insertMember, isEmailAddressTaken } from '../records/accountRecord.js';
 import { isOffered } from '../records/listRecord.js';
 import { removeImage, sniffImageKind, storeImage } from './imageUploads.js';
+import { fromLegacyRegistrationShape } from './legacyRegistrationShape.js';
 import { hashPassword } from './passwords.js';
 import type { FieldErrors, Registration } from './registrationRules.js';
 import { readRegistration } from './registrationRules.js';
@@ -104,9 +105,10 @@ async function storeMember(
  */
 export async function registerMember(
   context: RegistrationContext,
-  data: unknown,
+  sent: unknown,
   photo: Buffer | null,
 ): Promise<string> {
+  const data = fromLegacyRegistrationShape(sent);
   if (photo === null || photo.length === 0) {
     throw new ApiError(400, 'Please upload your KAV ID image');
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, setUpApiServer } from '../../testing/apiServer';
@@ -7,6 +7,8 @@ import { installTestPlatform } from '../../testing/installTestPlatform';
 import { AppRouter } from '../router/AppRouter';
 import { NavigatorView } from '../router/navigator/NavigatorView';
 import { RouteNavigator } from '../router/navigator/RouteNavigator';
+// Loaded up front, so that the route's lazy import finds it at once even on a busy machine.
+import './ForgotPassword';
 
 const { server, requests } = setUpApiServer();
 
@@ -54,8 +56,7 @@ describe('ForgotPassword', () => {
     await showForgotPassword();
     type('QUON Email', ' Member@Example.org ');
     press('Continue');
-    await settle();
-    expect(shownStage()).toEqual(['Step 2 of 3']);
+    await waitFor(() => expect(shownStage()).toEqual(['Step 2 of 3']));
     expect(await bodies('/api/v1/accounts/forgot-password')).toEqual([
       { email: ' Member@Example.org ' },
     ]);
@@ -64,7 +65,7 @@ describe('ForgotPassword', () => {
       target: { value: '42' },
     });
     press('Verify');
-    await settle();
+    await screen.findByRole('alert');
     const verify = requests.find((request) => request.url.endsWith('/verify-otp'));
     expect(new URL(verify?.url ?? '').pathname).toBe('/api/v1/accounts/null/verify-otp');
     expect(await verify?.json()).toEqual({ otp: '42' });
@@ -85,16 +86,17 @@ describe('ForgotPassword', () => {
     await showForgotPassword();
     type('QUON Email', 'member@example.org');
     press('Continue');
-    await settle();
+    await waitFor(() => expect(shownStage()).toEqual(['Step 2 of 3']));
     press('Resend');
-    await settle();
+    await waitFor(() => expect(calls).toBe(2));
     press('Resend');
     await settle();
     expect(calls).toBe(2);
     held.resolve();
-    await settle();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Resend' }).textContent).toBe('Resend'),
+    );
     expect(shownStage()).toEqual(['Step 2 of 3']);
-    expect(screen.getByRole('button', { name: 'Resend' }).textContent).toBe('Resend');
   });
 
   it('different passwords show the mismatch dialog and send nothing', async () => {
@@ -122,16 +124,16 @@ describe('ForgotPassword', () => {
     await showForgotPassword();
     type('QUON Email', 'member@example.org');
     press('Continue');
-    await settle();
+    await waitFor(() => expect(shownStage()).toEqual(['Step 2 of 3']));
     fireEvent.change(screen.getByRole('textbox', { name: 'Digit 1 of 4' }), {
       target: { value: '1234' },
     });
     press('Verify');
-    await settle();
+    await waitFor(() => expect(shownStage()).toEqual(['Step 3 of 3']));
     type('New Password', 'short');
     type('Confirm Password', 'short');
     press('Submit');
-    await settle();
+    await screen.findByRole('alert');
     expect(await bodies('/api/v1/accounts/h/password-reset')).toEqual([
       { newPassword: 'short', confirmNewPassword: 'short' },
     ]);

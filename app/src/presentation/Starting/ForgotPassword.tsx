@@ -9,9 +9,10 @@ import { useSystemBack } from '../router/navigator/useSystemBack';
 import { showNoticeDialog } from '../widget/dialog/NoticeDialog';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
 import { dismissKeyboard } from './dismissKeyboard';
-import { EntryAppBar } from './EntryAppBar';
+import { EntryFrame } from './EntryFrame';
 import styles from './ForgotPassword.module.css';
 import { FieldMessage, FormTextField } from './FormTextField';
+import { LogoBand } from './LogoBand';
 import { requestResetCode, resetPassword, verifyResetCode } from './forgotPasswordRequests';
 import { PasswordEyeButton } from './PasswordEyeButton';
 import { PinCodeInput } from './PinCodeInput';
@@ -66,15 +67,7 @@ function StagePage({
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <div className={styles.band}>
-        <img
-          src="/assets/icons/kav_vantor_white_logo.png"
-          alt="KAV Vantor"
-          width={100}
-          height={100}
-          className={styles.logo}
-        />
-      </div>
+      <LogoBand size={100} />
       <div className={styles.content}>
         <p className={styles.intro} style={font('Montserrat', 14, 500)}>
           {intro}
@@ -188,8 +181,7 @@ export function ForgotPassword() {
   const slide = prefersReducedMotion() ? 'none' : `transform ${STAGE_ANIMATION_MS}ms ease-in-out`;
 
   return (
-    <div className={styles.screen}>
-      <EntryAppBar title="Forgot Password" arrowColor="#FFFFFF" onBack={leave} />
+    <EntryFrame title="Forgot Password" arrowColor="#FFFFFF" onBack={leave}>
       <main className={styles.viewport}>
         <div
           className={styles.track}
@@ -294,6 +286,6 @@ export function ForgotPassword() {
           </StagePage>
         </div>
       </main>
-    </div>
+    </EntryFrame>
   );
 }

@@ -7,10 +7,17 @@ interface PasswordEyeButtonProps {
   /** What is shown or hidden, for the button's name ("password", "new password"). */
   what: string;
   onToggle: () => void;
+  /** Which eye stands for "masked": the open one (default), or the struck-through one. */
+  openEyeWhileMasked?: boolean;
 }
 
-/** The eye at the end of a password field: an open eye while masked, struck through while shown. */
-export function PasswordEyeButton({ masked, what, onToggle }: PasswordEyeButtonProps) {
+/** The eye at the end of a password field, which shows or masks the text. */
+export function PasswordEyeButton({
+  masked,
+  what,
+  onToggle,
+  openEyeWhileMasked = true,
+}: PasswordEyeButtonProps) {
   const color = cssColor(ColorsManager.textSecondary);
   return (
     <button
@@ -20,7 +27,7 @@ export function PasswordEyeButton({ masked, what, onToggle }: PasswordEyeButtonP
       aria-pressed={!masked}
       onClick={onToggle}
     >
-      {masked ? <EyeIcon color={color} /> : <EyeOffIcon color={color} />}
+      {masked === openEyeWhileMasked ? <EyeIcon color={color} /> : <EyeOffIcon color={color} />}
     </button>
   );
 }

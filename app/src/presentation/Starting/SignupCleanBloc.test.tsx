@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ServerException } from '../../core/error/exceptions';
@@ -96,8 +96,7 @@ describe('SignupCleanBloc', () => {
         throw new ServerException('Failed to fetch KAV chapters');
       },
     });
-    await settle();
-    const dialog = screen.getByRole('alertdialog', { name: 'Error' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error' });
     expect(dialog.textContent).toContain(
       'Failed to load registration data: Failed to fetch KAV chapters',
     );
@@ -112,7 +111,11 @@ describe('SignupCleanBloc', () => {
 
   it('after a failed validation of page 2 the drop-down still lists every category', async () => {
     showWizard({});
-    await settle();
+    await waitFor(() =>
+      expect(
+        within(screen.getByLabelText('Business Category')).getAllByRole('option', { hidden: true }),
+      ).toHaveLength(3),
+    );
     act(() => bloc.add(new NavigateToPage(2)));
     await settle();
     fireEvent.click(within(page('Business Information')).getByRole('button', { name: 'Next' }));
@@ -133,8 +136,7 @@ describe('SignupCleanBloc', () => {
     });
     await settle();
     act(() => bloc.add(new RegistrationSubmitted(registration)));
-    await settle();
-    const dialog = screen.getByRole('alertdialog', { name: 'Registration Successful' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Registration Successful' });
     // Not dismissed by a tap outside.
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Continue to Login' }));

@@ -38,9 +38,10 @@ import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { useSystemBack } from '../router/navigator/useSystemBack';
 import { showNoticeDialog } from '../widget/dialog/NoticeDialog';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
-import { EntryAppBar, GOLD_ARROW } from './EntryAppBar';
+import { EntryFrame, GOLD_ARROW } from './EntryFrame';
+import pageViewStyles from './PageView.module.css';
 import styles from './SignupCleanBloc.module.css';
-import { usePageView } from './signupClean/usePageView';
+import { usePageView } from './usePageView';
 import { WizardPages, type WizardHandlers } from './signupClean/WizardPages';
 import {
   buildRegistration,
@@ -229,13 +230,12 @@ export function SignupCleanBloc() {
   const pages = drawsPages(state) && form !== null;
   const loading = state instanceof RegistrationLoading;
   return (
-    <div className={styles.screen}>
-      <EntryAppBar arrowColor={GOLD_ARROW} onBack={() => _leaveWizard(navigator)} />
+    <EntryFrame arrowColor={GOLD_ARROW} onBack={() => _leaveWizard(navigator)}>
       <main className={styles.body} aria-busy={pages && !loading ? undefined : true}>
         {/* Hidden, not removed, while the spinner shows: the view keeps its page. */}
         <div
           ref={pageView.ref}
-          className={[styles.pageView, pages ? '' : styles.covered].join(' ')}
+          className={[pageViewStyles.view, pages ? '' : styles.covered].join(' ')}
           inert={!pages || loading}
           aria-hidden={pages ? undefined : true}
         >
@@ -258,6 +258,6 @@ export function SignupCleanBloc() {
           </div>
         )}
       </main>
-    </div>
+    </EntryFrame>
   );
 }

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { dealRouteInput } from './dealRouteInput';
 import { PageNotFound } from './PageNotFound';
-import { PlaceholderPage } from './PlaceholderPage';
 import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
 import type {
@@ -22,6 +21,7 @@ function lazyScreen<P extends object>(
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
 const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const Signup = lazyScreen(() => import('../Starting/Signup'), 'Signup');
 const SignupCleanBloc = lazyScreen(() => import('../Starting/SignupCleanBloc'), 'SignupCleanBloc');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
 const Notifications = lazyScreen(() => import('../Dashboard/Notifications'), 'Notifications');
@@ -74,11 +74,6 @@ function route(
   return { path, name, transition, build };
 }
 
-/** A screen that is not built yet: a plain page naming the route. */
-function notYetBuilt(name: string) {
-  return (match: RouteMatch) => <PlaceholderPage name={name} location={match.location} />;
-}
-
 /** The route table and the page for unmatched locations. */
 export class AppRouter {
   static createRouter(): AppRouterConfig {
@@ -94,7 +89,7 @@ export class AppRouter {
       route('/splash', 'splash', 'fade', () => <Splashscreen />),
       route('/onboarding', 'onboarding', 'slide', () => <Onboarding />),
       route('/login', 'login', 'slide', () => <Login />),
-      route('/signup', 'signup', 'slide', notYetBuilt('signup')),
+      route('/signup', 'signup', 'slide', () => <Signup />),
       route('/signup-clean', 'signupClean', 'slide', () => (
         <SignupCleanRoute>
           <SignupCleanBloc />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { font } from '../../resources/fonts';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import pageViewStyles from '../PageView.module.css';
 import styles from './WizardPage.module.css';
 import { PAGE_COUNT } from './wizardRules';
 
@@ -53,7 +54,7 @@ export function WizardPage({
   const action = last ? 'Submit' : 'Next';
   return (
     <section
-      className={styles.page}
+      className={[pageViewStyles.page, styles.page].join(' ')}
       aria-label={title}
       aria-hidden={shown ? undefined : true}
       inert={!shown}

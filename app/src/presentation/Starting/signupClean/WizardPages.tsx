@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { FormStateUpdated } from '../../bloc/auth/AuthState';
+import { FormDropdown } from '../FormDropdown';
 import { FormTextField, type FormTextFieldProps } from '../FormTextField';
 import { PasswordEyeButton } from '../PasswordEyeButton';
 import { BirthdayField } from './BirthdayField';
 import { PhotoBox } from './PhotoBox';
-import { WizardDropdown } from './WizardDropdown';
 import { WizardPage } from './WizardPage';
 import { mobileNumberShown, mobileNumberValue } from './wizardRules';
 
@@ -129,7 +129,7 @@ export function WizardPages({ form, shownPage, loading, handlers }: WizardPagesP
         'Business Information',
         'Tell us about your work',
         <>
-          <WizardDropdown
+          <FormDropdown
             label="Business Category"
             hint="Select your business category"
             items={form.businessCategories.map((entry) => ({ id: entry.id, name: entry.category }))}
@@ -161,7 +161,7 @@ export function WizardPages({ form, shownPage, loading, handlers }: WizardPagesP
         'KAV Information',
         'Complete your registration',
         <>
-          <WizardDropdown
+          <FormDropdown
             label="KAV Chapter"
             hint="Select your KAV Chapter"
             items={form.kavChapters.map((entry) => ({ id: entry.id, name: entry.chapter }))}

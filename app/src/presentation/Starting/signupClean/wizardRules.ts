@@ -143,7 +143,8 @@ export const PHOTO_TOO_LARGE = 'File size exceeds 5 MB. Please select a smaller 
 export const PHOTO_WRONG_KIND =
   'Only JPEG and PNG pictures can be used. Please select a JPG or PNG image.';
 
-const MEGABYTE = 1048576;
+/** 5 MB: a picture larger than this is refused where it is picked. */
+export const PHOTO_SIZE_LIMIT_BYTES = 5 * 1048576;
 
 /** Whether the first bytes are those of a JPEG or a PNG picture (what the server keeps). */
 export function isJpegOrPng(head: Uint8Array): boolean {
@@ -154,7 +155,7 @@ export function isJpegOrPng(head: Uint8Array): boolean {
 
 /** Why a picked picture cannot be taken, or none. Size first, then the kind. */
 export async function photoRefusal(file: Blob): Promise<string | null> {
-  if (file.size / MEGABYTE > 5) return PHOTO_TOO_LARGE;
+  if (file.size > PHOTO_SIZE_LIMIT_BYTES) return PHOTO_TOO_LARGE;
   const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
   return isJpegOrPng(head) ? null : PHOTO_WRONG_KIND;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { prefersReducedMotion } from '../../router/navigator/motion';
+import { prefersReducedMotion } from '../router/navigator/motion';
 
 /** Cubic ease in and out. */
 function easeInOut(t: number): number {
