@@ -77,7 +77,9 @@ test.describe('registration wizard', () => {
       'Please enter your password',
     ]);
     await expect(page0(page)).toBeInViewport({ ratio: 0.5 });
-    // Typing in the first name clears every message of the page.
+    // Typing in another field clears none; typing in the first name clears every one.
+    await page.getByLabel('Last Name').pressSequentially('V');
+    await expect(messages).toHaveCount(5);
     await page.getByLabel('First Name').pressSequentially('L');
     await expect(messages).toHaveCount(0);
   });

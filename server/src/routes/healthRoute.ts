@@ -30,6 +30,8 @@ export function registerHealthRoute(app: FastifyInstance, db: Kysely<DatabaseSch
   app.get(
     '/health',
     {
+      // Exempt even if a rate limit is ever made global: monitors poll this often.
+      config: { rateLimit: false },
       schema: {
         tags: ['operations'],
         summary: 'Whether the server and its database answer',
