@@ -57,13 +57,19 @@ const layerZones = [
 ];
 
 /** Where test helpers live; shipped code never imports them. */
-const testHelperFolders = ['app/src/testing', 'app/src/data/contract', 'server/test'];
+const testHelperFolders = [
+  ...['testing', 'testSupport', 'contract'].flatMap((name) => [
+    `app/src/**/${name}`,
+    `server/src/**/${name}`,
+  ]),
+  'server/test',
+];
 
 /** Shipped code never imports test helpers; tests and helpers may. */
 const shippedCodeZones = [
   {
     target: [appSrc, serverSrc],
-    from: testHelperFolders.map((folder) => `./${folder}`),
+    from: testHelperFolders.map((folder) => `./${folder}/**`),
     message: 'shipped code never imports test helpers',
   },
 ];

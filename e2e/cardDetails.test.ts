@@ -7,7 +7,7 @@ import { memberAuthorization, serverDeals, type ServerDeal } from './support/dea
 async function openDeal(page: Page, member: Member, deals: ServerDeal[], deal: ServerDeal) {
   await signInThroughLoginForm(page, member);
   const index = deals.indexOf(deal);
-  await page.getByRole('list', { name: 'Deals' }).locator('li').nth(index).click();
+  await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').nth(index).click();
   await expect(page).toHaveURL(new RegExp(`/card-details/${index}$`));
   await expect(page.getByRole('heading', { level: 1, name: deal.merchant.name })).toBeVisible();
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import { dealMatches, serverDeals } from './support/dealApi';
 
-const cards = (page: Page) => page.getByRole('list', { name: 'Deals' }).locator('li:visible');
+const cards = (page: Page) => page.getByRole('list', { name: 'Deals' }).getByRole('listitem');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search for deals' });
 
 test.describe('dashboard', () => {

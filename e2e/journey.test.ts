@@ -29,7 +29,7 @@ test('a newcomer’s whole first visit, on a freshly started server', async ({
   const at = (path: string) => `${server.origin}${path}`;
   const menu = page.getByRole('dialog', { name: 'Main menu' });
   const openMenu = () => page.getByRole('button', { name: 'Open menu' }).click();
-  const deals = page.getByRole('list', { name: 'Deals' }).locator('li:visible');
+  const deals = page.getByRole('list', { name: 'Deals' }).getByRole('listitem');
 
   // First start: the splash, then the onboarding.
   await page.goto(at('/'));

@@ -4,7 +4,9 @@ import { seriousViolations } from './support/axe';
 test.describe('accessibility of the member screens', () => {
   test('the dashboard, both drawers and a deal page', async ({ page, member }) => {
     await signInThroughLoginForm(page, member);
-    await expect(page.getByRole('list', { name: 'Deals' }).locator('li').first()).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Deals' }).getByRole('listitem').first(),
+    ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -20,7 +22,7 @@ test.describe('accessibility of the member screens', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
 
-    await page.getByRole('list', { name: 'Deals' }).locator('li').first().click();
+    await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').first().click();
     await expect(page.getByRole('button', { name: 'Claim This Deal' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

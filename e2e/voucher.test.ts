@@ -24,7 +24,7 @@ test.describe('voucher', () => {
     const deal = deals[1] as ServerDeal;
     const sent = claimRequests(page);
     await signInThroughLoginForm(page, member);
-    await page.getByRole('list', { name: 'Deals' }).locator('li').nth(1).click();
+    await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').nth(1).click();
     const authorization = memberAuthorization(page, '/api/v1/claimed-deals/create');
     await page.getByRole('button', { name: 'Claim This Deal' }).click();
     await expect(page).toHaveURL(/\/card-details-list\/1$/);
@@ -75,7 +75,7 @@ test.describe('voucher', () => {
   }) => {
     const sent = claimRequests(page);
     await signInThroughLoginForm(page, member);
-    await page.getByRole('list', { name: 'Deals' }).locator('li').first().click();
+    await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').first().click();
     await page.getByRole('button', { name: 'Claim This Deal' }).click();
     await expect(page.getByTestId('voucher-number')).toHaveText(VOUCHER);
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -9,7 +9,7 @@ export async function openDealFromDashboard(
 ): Promise<void> {
   const card = page
     .getByRole('list', { name: 'Deals' })
-    .locator('li')
+    .getByRole('listitem')
     .nth(deals.findIndex((each) => each.id === deal.id));
   // The loaded card, not a placeholder drawn while the list loads.
   await expect(card).toContainText(deal.subTitle);

@@ -1,3 +1,4 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import type { DatabaseHandle } from './openDatabase.js';
 
@@ -27,13 +28,15 @@ function sqliteSource(database: DatabaseHandle & { raw: { dialect: 'sqlite' } })
   const { sqlite } = database.raw;
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
   const totalChanges = sqlite.prepare('select total_changes()').pluck();
-  const revision = sqlite.prepare('select revision from catalogue_revision where id = 1').pluck();
+  // Prepared at the first read: the server may be built before the migrations ran.
+  let revision: BetterSqlite3.Statement<[], unknown> | null = null;
   let seen: readonly [unknown, unknown] | null = null;
   return {
     mayHaveChanged() {
       return seen === null || dataVersion.get() !== seen[0] || totalChanges.get() !== seen[1];
     },
     read() {
+      revision ??= sqlite.prepare('select revision from catalogue_revision where id = 1').pluck();
       seen = [dataVersion.get(), totalChanges.get()];
       return Promise.resolve(Number(revision.get() ?? 0));
     },

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -25,12 +25,16 @@ describe('resolveRequestTokenSecret', () => {
     expect((await readFile(file, 'utf8')).trim()).toBe(first);
   });
 
-  it('agrees with itself when two processes start at once', async () => {
-    const [a, b] = await Promise.all([
-      resolveRequestTokenSecret(null, dir),
-      resolveRequestTokenSecret(null, dir),
-    ]);
-    expect(a).toBe(b);
+  it('agrees with itself when several processes start at once, and none reads it half written', async () => {
+    for (let round = 0; round < 25; round += 1) {
+      const folder = join(dir, `round-${round}`);
+      const secrets = await Promise.all(
+        Array.from({ length: 8 }, () => resolveRequestTokenSecret(null, folder)),
+      );
+      expect(new Set(secrets).size).toBe(1);
+      expect(secrets[0]).toMatch(/^[A-Za-z0-9]{30}$/);
+      expect(await readdir(folder)).toEqual([SECRET_FILE_NAME]);
+    }
   });
 
   it('refuses a kept secret of the wrong length without showing it', async () => {

@@ -37,6 +37,12 @@ describe('ImageService.getImageBytes', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('asks the server once for a path that several views want at the same time', async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => ImageService.getImageBytes('cafe.jpg')));
+    expect(answers).toEqual([JPEG, JPEG, JPEG]);
+    expect(requests).toHaveLength(1);
+  });
+
   it('keys the cache by the path as given, not by the URL', async () => {
     await ImageService.getImageBytes('cafe.jpg');
     await ImageService.getImageBytes(api('/public/cafe.jpg'));

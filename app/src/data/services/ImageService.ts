@@ -9,11 +9,23 @@ import { Platform } from '../../platform/Platform';
 export class ImageService {
   /** Keyed by the path exactly as the caller gave it, not by the URL. */
   private static _imageCache = new Map<string, Uint8Array>();
+  /** Downloads under way: a view that asks meanwhile waits for the same one. */
+  private static _pending = new Map<string, Promise<Uint8Array | null>>();
 
   /** Never throws: a failure is logged and answers none. */
   static async getImageBytes(path: string): Promise<Uint8Array | null> {
     const cached = ImageService._imageCache.get(path);
     if (cached !== undefined) return cached;
+    const pending = ImageService._pending.get(path);
+    if (pending !== undefined) return pending;
+    const download = ImageService._download(path).finally(() => {
+      ImageService._pending.delete(path);
+    });
+    ImageService._pending.set(path, download);
+    return download;
+  }
+
+  private static async _download(path: string): Promise<Uint8Array | null> {
     try {
       const url = path.startsWith('http') ? path : `${getConfig().serverRoot}/public/${path}`;
       const response = await Platform.http.send({ method: 'GET', url });
@@ -33,5 +45,6 @@ export class ImageService {
   /** Tests only: forget every downloaded picture. */
   static resetCacheForTests(): void {
     ImageService._imageCache.clear();
+    ImageService._pending.clear();
   }
 }

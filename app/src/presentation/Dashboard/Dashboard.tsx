@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc } from '../../core/bloc/BlocProvider';
 import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
 import type { DealEntity } from '../../domain/entities/deal_entity';
@@ -28,13 +28,20 @@ import { BellIcon, MenuIcon } from '../widgets/icons';
 import styles from './Dashboard.module.css';
 import { _openDeal, _startDashboard } from './dashboardActions';
 import { DashboardPlaceholders } from './DashboardPlaceholders';
-import { DealCard } from './DealCard';
+import { DealBlock } from './DealBlock';
 import { MyEndDrawer } from './DrawerComponents/MyEndDrawer';
 import { MyStartDrawer } from './DrawerComponents/MyStartDrawer';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { SearchField } from './SearchField';
 import { SideDrawer, type DrawerSide } from './SideDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
+
+/** Cards drawn in the first frame; the rest follow in chunks so the first ones paint at once. */
+const FIRST_CARDS = 24;
+const CARDS_PER_CHUNK = 2_000;
+/** Cards per block of layout, and the height a card is expected to take before it is laid out. */
+const CARDS_PER_BLOCK = 40;
+const CARD_HEIGHT = 124;
 
 function DealList({
   state,
@@ -43,23 +50,55 @@ function DealList({
   state: DashboardLoaded;
   onOpen: (deal: DealEntity) => void;
 }) {
-  // Every card stays in the page; the search only hides the ones that do not match, so a
-  // keystroke touches the cards whose visibility changes and nothing else.
-  const visible = useMemo(
-    () => (state.filteredDeals === state.allDeals ? null : new Set(state.filteredDeals)),
-    [state.filteredDeals, state.allDeals],
-  );
+  const { allDeals, filteredDeals } = state;
+  const total = allDeals.length;
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const timer = setTimeout(() => setDrawn((count) => count + CARDS_PER_CHUNK), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, total]);
+  const count = Math.min(drawn, total);
+  // The cards depend on the whole list only: a keystroke draws none of them again. They sit in
+  // blocks, each laid out and painted only near the visible part of the page.
+  const blocks = useMemo(() => {
+    const list = [];
+    for (let start = 0; start < count; start += CARDS_PER_BLOCK) {
+      const end = Math.min(count, start + CARDS_PER_BLOCK);
+      list.push(<DealBlock key={start} deals={allDeals} start={start} end={end} onOpen={onOpen} />);
+    }
+    return list;
+  }, [allDeals, count, onOpen]);
+  // The search hides the cards that do not match, touching only those whose visibility changes,
+  // and tells each block the height it will take.
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const visible = filteredDeals === allDeals ? null : new Set(filteredDeals);
+    const blockElements = element.children;
+    for (let b = 0; b < blockElements.length; b++) {
+      const block = blockElements[b] as HTMLElement;
+      let shown = 0;
+      for (let i = 0; i < block.children.length; i++) {
+        const item = block.children[i] as HTMLElement;
+        const hidden =
+          visible !== null && !visible.has(allDeals[b * CARDS_PER_BLOCK + i] as DealEntity);
+        if (item.hidden !== hidden) item.hidden = hidden;
+        if (!hidden) shown += 1;
+      }
+      const height = `${shown * CARD_HEIGHT}px`;
+      if (block.style.getPropertyValue('--block-height') !== height) {
+        block.style.setProperty('--block-height', height);
+      }
+      const empty = shown === 0;
+      if (block.hidden !== empty) block.hidden = empty;
+    }
+  }, [filteredDeals, allDeals, count]);
   return (
-    <ul className={styles.list} aria-label="Deals">
-      {state.allDeals.map((deal, index) => (
-        <DealCard
-          key={`${index}:${deal.id}`}
-          deal={deal}
-          hidden={visible !== null && !visible.has(deal)}
-          onOpen={onOpen}
-        />
-      ))}
-    </ul>
+    <div ref={list} role="list" className={styles.list} aria-label="Deals">
+      {blocks}
+    </div>
   );
 }
 
@@ -89,12 +128,15 @@ export function Dashboard() {
     }
   });
 
-  const loadedState = state instanceof DashboardLoaded ? state : null;
+  // One handler for every card across states, so that a keystroke redraws no card that stays.
+  const shownState = useRef(state);
+  shownState.current = state;
   const onOpen = useCallback(
     (deal: DealEntity) => {
-      if (loadedState !== null) _openDeal(navigator, loadedState.allDeals, deal);
+      const shown = shownState.current;
+      if (shown instanceof DashboardLoaded) _openDeal(navigator, shown.allDeals, deal);
     },
-    [navigator, loadedState],
+    [navigator],
   );
   const refresh = useCallback(() => dashboardBloc.add(new RefreshDashboard()), [dashboardBloc]);
 

@@ -1,25 +1,22 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import type { DealEntity } from '../../domain/entities/deal_entity';
 import { font } from '../resources/fonts';
 import { MerchantImageWidget } from '../widgets/MerchantImageWidget';
 import styles from './DealCard.module.css';
-import { useNearViewport } from './useNearViewport';
 
 interface DealCardProps {
   deal: DealEntity;
-  /** Filtered out by the search: kept in the page, not drawn. */
-  hidden: boolean;
+  /** Near the visible part of the page: the merchant's picture is fetched. */
+  near: boolean;
   onOpen: (deal: DealEntity) => void;
 }
 
 /** One deal of the dashboard: the merchant's photo, name and description, and the deal's sub-title. */
-export const DealCard = memo(function DealCard({ deal, hidden, onOpen }: DealCardProps) {
-  const element = useRef<HTMLLIElement>(null);
-  // Pictures are fetched only for cards that are about to scroll into view.
-  const near = useNearViewport(element, !hidden);
+export const DealCard = memo(function DealCard({ deal, near, onOpen }: DealCardProps) {
   const { merchant } = deal;
   return (
-    <li ref={element} className={styles.item} hidden={hidden}>
+    // The search hides and shows the item itself (its `hidden`), without drawing it again.
+    <div role="listitem" className={styles.item}>
       <button type="button" className={styles.card} onClick={() => onOpen(deal)}>
         <MerchantImageWidget
           photo={near ? (merchant.photo ?? '') : ''}
@@ -39,6 +36,6 @@ export const DealCard = memo(function DealCard({ deal, hidden, onOpen }: DealCar
           </span>
         </span>
       </button>
-    </li>
+    </div>
   );
 });

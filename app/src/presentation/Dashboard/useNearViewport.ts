@@ -5,7 +5,7 @@ type Callback = (near: boolean) => void;
 const callbacks = new WeakMap<Element, Callback>();
 let observer: IntersectionObserver | null = null;
 
-/** One observer for all cards: a few hundred pixels ahead of the visible part counts as near. */
+/** One observer for all elements: a few hundred pixels ahead of the visible part counts as near. */
 function sharedObserver(): IntersectionObserver | null {
   if (typeof IntersectionObserver === 'undefined') return null;
   observer ??= new IntersectionObserver(
@@ -17,16 +17,33 @@ function sharedObserver(): IntersectionObserver | null {
   return observer;
 }
 
+/** Where the browser tells it, the moment an element's content starts being drawn. */
+const CONTENT_VISIBILITY_EVENT = 'contentvisibilityautostatechange';
+
+function tellsContentVisibility(element: Element): boolean {
+  return `on${CONTENT_VISIBILITY_EVENT}` in element;
+}
+
 /**
- * Whether the element has come near the visible part of the page; once near it stays so. Where
- * the browser cannot tell, everything counts as near.
+ * Whether the element has come near the visible part of the page; once near it stays so. An
+ * element styled `content-visibility: auto` is told by the browser itself when its content is
+ * about to be drawn, which costs nothing per frame; others are watched by one shared observer.
+ * Where the browser can tell neither, everything counts as near.
  */
-export function useNearViewport(element: RefObject<Element | null>, enabled: boolean): boolean {
+export function useNearViewport(element: RefObject<Element | null>): boolean {
   const [near, setNear] = useState(() => sharedObserver() === null);
   useEffect(() => {
     const target = element.current;
+    if (near || target === null) return;
+    if (tellsContentVisibility(target) && getComputedStyle(target).contentVisibility === 'auto') {
+      const onChange = (event: Event) => {
+        if (!(event as Event & { skipped?: boolean }).skipped) setNear(true);
+      };
+      target.addEventListener(CONTENT_VISIBILITY_EVENT, onChange);
+      return () => target.removeEventListener(CONTENT_VISIBILITY_EVENT, onChange);
+    }
     const shared = sharedObserver();
-    if (near || !enabled || target === null || shared === null) return;
+    if (shared === null) return;
     callbacks.set(target, (isNear) => {
       if (isNear) setNear(true);
     });
@@ -35,6 +52,6 @@ export function useNearViewport(element: RefObject<Element | null>, enabled: boo
       shared.unobserve(target);
       callbacks.delete(target);
     };
-  }, [element, enabled, near]);
+  }, [element, near]);
   return near;
 }
