@@ -77,7 +77,7 @@ test('an admin adds a merchant with a photo and a deal, and the members’ dashb
   await signInThroughLoginForm(memberPage, member);
   const card = memberPage
     .getByRole('list', { name: 'Deals' })
-    .locator('li')
+    .getByRole('listitem')
     .filter({ hasText: MERCHANT });
   await expect(card).toContainText('Weekday afternoons');
   await memberPage.context().close();
@@ -94,7 +94,7 @@ test('a member claims the deal in the app; its merchant staff find the voucher b
   await signInThroughLoginForm(page, member);
   await page
     .getByRole('list', { name: 'Deals' })
-    .locator('li')
+    .getByRole('listitem')
     .filter({ hasText: MERCHANT })
     .click();
   await page.getByRole('button', { name: 'Claim This Deal' }).click();
