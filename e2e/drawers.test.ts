@@ -78,6 +78,15 @@ test.describe('side drawers', () => {
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
 
+    // A mouse drags it open from the same edge.
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(from - 80, y, { steps: 4 });
+    await page.mouse.up();
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+
     // Keyboards open it through its own control; it starts afresh.
     await page.getByRole('button', { name: 'Open filters' }).focus();
     await page.keyboard.press('Enter');
