@@ -5,7 +5,7 @@ import { formatTime } from '../api/formatTime';
 import type { Voucher } from '../api/types';
 import { CodeScanner } from '../components/CodeScanner';
 import { Notice } from '../components/Notice';
-import { browserQrDetector } from '../components/qrDetector';
+import { createQrDetector } from '../components/qrDetector';
 import { failureMessage } from '../components/useLoad';
 
 type Check =
@@ -51,7 +51,7 @@ export function VoucherScreen() {
   const [code, setCode] = useState('');
   const [check, setCheck] = useState<Check>({ kind: 'idle' });
   const [scanning, setScanning] = useState(false);
-  const detector = useMemo(() => browserQrDetector(), []);
+  const detector = useMemo(() => createQrDetector(), []);
 
   const find = useCallback(async (text: string) => {
     const wanted = text.trim();
@@ -122,13 +122,11 @@ export function VoucherScreen() {
         <button type="submit" className="button button-primary">
           Find
         </button>
-        {detector !== null ? (
-          <button type="button" className="button button-quiet" onClick={() => setScanning(true)}>
-            Scan
-          </button>
-        ) : null}
+        <button type="button" className="button button-quiet" onClick={() => setScanning(true)}>
+          Scan
+        </button>
       </form>
-      {scanning && detector !== null ? (
+      {scanning ? (
         <CodeScanner detector={detector} onCode={scanned} onClose={stopScanning} />
       ) : null}
       {check.kind === 'busy' ? <p className="hint">Checking…</p> : null}
