@@ -56,14 +56,16 @@ test.describe('side drawers', () => {
     if (viewport === null) throw new Error('no viewport');
     const y = Math.round(viewport.height / 2);
     const from = viewport.width - 4;
-    // A finger from the right edge inwards.
-    await page.locator('main').dispatchEvent('touchstart', {
+    // A finger from the right edge inwards, over the loaded list.
+    const list = page.getByRole('list', { name: 'Deals' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await list.dispatchEvent('touchstart', {
       touches: [{ identifier: 1, clientX: from, clientY: y }],
     });
-    await page.locator('main').dispatchEvent('touchmove', {
+    await list.dispatchEvent('touchmove', {
       touches: [{ identifier: 1, clientX: from - 80, clientY: y }],
     });
-    await page.locator('main').dispatchEvent('touchend', { touches: [] });
+    await list.dispatchEvent('touchend', { touches: [] });
     const drawer = page.getByRole('dialog', { name: 'Filters' });
     await expect(drawer).toBeVisible();
 
