@@ -91,4 +91,38 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'Notifications' }).click();
     await expect(page).toHaveURL(/\/notifications$/);
   });
+
+  test('pulling the list down from its top asks the server again', async ({ page, member }) => {
+    await signInThroughLoginForm(page, member);
+    await expect(cards(page).first()).toBeVisible();
+    const refreshed = page.waitForRequest((request) =>
+      request.url().endsWith('/api/v1/deals/show-all'),
+    );
+    const list = page.getByRole('list', { name: 'Deals' });
+    const touch = (clientY: number) => [{ identifier: 1, clientX: 200, clientY }];
+    await list.dispatchEvent('touchstart', { touches: touch(200) });
+    await list.dispatchEvent('touchmove', { touches: touch(300) });
+    await list.dispatchEvent('touchmove', { touches: touch(400) });
+    await list.dispatchEvent('touchend', { touches: [] });
+    await refreshed;
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a failed load shows the error with "Retry", which loads the deals', async ({
+    page,
+    member,
+  }) => {
+    await signInThroughLoginForm(page, member);
+    await expect(cards(page).first()).toBeVisible();
+    // The connection drops while the list is fetched again; the refresh then fails.
+    await page.route('**/api/v1/deals/show-all', (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: 'Refresh deals' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert')).toContainText(/^Error: /);
+    await expect(page.getByRole('searchbox')).toBeHidden();
+    await page.unroute('**/api/v1/deals/show-all');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search for deals' })).toHaveValue('');
+  });
 });

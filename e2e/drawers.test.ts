@@ -56,14 +56,16 @@ test.describe('side drawers', () => {
     if (viewport === null) throw new Error('no viewport');
     const y = Math.round(viewport.height / 2);
     const from = viewport.width - 4;
-    // A finger from the right edge inwards.
-    await page.locator('main').dispatchEvent('touchstart', {
+    // A finger from the right edge inwards, over the loaded list.
+    const list = page.getByRole('list', { name: 'Deals' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await list.dispatchEvent('touchstart', {
       touches: [{ identifier: 1, clientX: from, clientY: y }],
     });
-    await page.locator('main').dispatchEvent('touchmove', {
+    await list.dispatchEvent('touchmove', {
       touches: [{ identifier: 1, clientX: from - 80, clientY: y }],
     });
-    await page.locator('main').dispatchEvent('touchend', { touches: [] });
+    await list.dispatchEvent('touchend', { touches: [] });
     const drawer = page.getByRole('dialog', { name: 'Filters' });
     await expect(drawer).toBeVisible();
 
@@ -75,6 +77,15 @@ test.describe('side drawers', () => {
     await category(5).uncheck();
     await expect(drawer.getByRole('checkbox', { checked: true })).toHaveCount(0);
     await drawer.getByLabel('Location').selectOption('3 - 5 KM from location');
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+
+    // A mouse drags it open from the same edge.
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(from - 80, y, { steps: 4 });
+    await page.mouse.up();
+    await expect(drawer).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
 

@@ -17,6 +17,7 @@ function npm(...args: string[]): void {
 export default async function globalSetup(): Promise<(() => Promise<void>) | undefined> {
   if (process.env.E2E_BASE_URL) return undefined;
   npm('run', 'build', '-w', 'app');
+  npm('run', 'build', '-w', 'console');
   npm('run', 'build', '-w', 'server', '--if-present');
   if (!existsSync(join(repositoryRoot, 'server/dist/main.js'))) {
     throw new Error('Browser tests: the server build left no server/dist/main.js');

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Maintainer tool, not part of the build or the tests: regenerates app/src/assets/fonts/ (the
+# Maintainer tool, not part of the build or the tests: regenerates theme/fonts/ (the
 # woff2 files, fonts.css and the licences) from the @fontsource latin files in node_modules (run
 # `npm ci` first). Each face the app uses is split in two by unicode-range: a "basic" file with
 # what plain English text needs, which is all an ASCII screen downloads, and a "rest" file with
@@ -11,7 +11,7 @@ set -euo pipefail
 cd "$(dirname "$0")/../.."
 
 python=/usr/bin/python3
-out=app/src/assets/fonts
+out=theme/fonts
 css=$out/fonts.css
 faces=(montserrat:400 montserrat:500 montserrat:600 montserrat:700 arvo:400 arvo:700
   poppins:400 poppins:500 poppins:600 poppins:700)

@@ -168,7 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: context.now,
       merchantPhotoDir: context.merchantPhotoDir,
       rateLimit: context.rateLimit,
-      catalogueChanged: () => undefined,
+      catalogueChanged: () => context.dealList.catalogueChanged(),
     },
     options.consoleDist ?? join(options.appDist, 'no-console-build'),
   );

@@ -67,6 +67,8 @@ const dealBody = (merchantId: string, title: string) => ({
 
 describe('merchants and deals', () => {
   it('adds a merchant with a photo and a deal, and the app shows the deal at once', async () => {
+    // The app's list is kept ready between changes: it must be rebuilt by the change itself.
+    const before = await appDeals();
     const added = await sendMerchant(
       'POST',
       '/merchants',
@@ -86,6 +88,7 @@ describe('merchants and deals', () => {
     expect(deal.statusCode).toBe(200);
 
     const deals = await appDeals();
+    expect(deals).toHaveLength(before.length + 1);
     expect(deals.at(-1)).toMatchObject({
       id: deal.json().id,
       title: 'Snack Pack',

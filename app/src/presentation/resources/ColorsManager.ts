@@ -1,40 +1,27 @@
-/** An ARGB colour as one unsigned 32-bit number (0xAARRGGBB). */
-export type Argb = number;
+import { palette } from '@kav/theme';
+import type { Argb } from '@kav/theme';
+import { cssColor, withOpacity } from '@kav/theme';
 
-/** The colour with its alpha set from an opacity: alpha = opacity × 255, rounded. */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
-}
-
-export function alphaOf(color: Argb): number {
-  return color >>> 24;
-}
-
-/** CSS text of a colour: "#RRGGBB" when opaque, else "#RRGGBBAA". */
-export function cssColor(color: Argb): string {
-  const rgb = (color & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-  const alpha = alphaOf(color);
-  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
-}
+export type { Argb } from '@kav/theme';
+export { alphaOf, cssColor, withOpacity } from '@kav/theme';
 
 /** The app's named palette; every screen picks its colours from here by name. */
 export class ColorsManager {
-  static readonly primary: Argb = 0xff1e73be;
-  static readonly primaryDark: Argb = 0xff145fb0;
-  static readonly secondary: Argb = 0xffedbe38;
-  static readonly textPrimary: Argb = 0xff050505;
-  static readonly textSecondary: Argb = 0xff202020;
-  static readonly textMuted: Argb = 0xff666666;
-  static readonly textHint: Argb = 0xff6f757e;
-  static readonly textDark: Argb = 0xff1b1b1b;
-  static readonly error: Argb = 0xffff0000;
-  static readonly inputFill: Argb = 0xfff4f4f4;
-  static readonly inputBorder: Argb = 0xffe0e0e0;
-  static readonly success: Argb = 0xff8ac640;
-  static readonly accentBlue: Argb = 0xff0097d7;
-  static readonly accentOrange: Argb = 0xffe89a27;
-  static readonly darkBackground: Argb = 0xff02020c;
+  static readonly primary: Argb = palette.primary;
+  static readonly primaryDark: Argb = palette.primaryDark;
+  static readonly secondary: Argb = palette.secondary;
+  static readonly textPrimary: Argb = palette.textPrimary;
+  static readonly textSecondary: Argb = palette.textSecondary;
+  static readonly textMuted: Argb = palette.textMuted;
+  static readonly textHint: Argb = palette.textHint;
+  static readonly textDark: Argb = palette.textDark;
+  static readonly error: Argb = palette.error;
+  static readonly inputFill: Argb = palette.inputFill;
+  static readonly inputBorder: Argb = palette.inputBorder;
+  static readonly success: Argb = palette.success;
+  static readonly accentBlue: Argb = palette.accentBlue;
+  static readonly accentOrange: Argb = palette.accentOrange;
+  static readonly darkBackground: Argb = palette.darkBackground;
 
   static get primaryWithOpacity10(): Argb {
     return withOpacity(ColorsManager.primary, 0.1);

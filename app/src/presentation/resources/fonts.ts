@@ -2,15 +2,12 @@ import type { CSSProperties } from 'react';
 
 // Latin subsets of the weights the screens use, each split by unicode-range so that a face is
 // fetched on first use, and its accented letters only when a text holds one.
-import '../../assets/fonts/fonts.css';
+import '@kav/theme/fonts.css';
 
-export type FontFamilyName = 'Montserrat' | 'Arvo' | 'Poppins';
+import type { FontFamilyName } from '@kav/theme';
+import { fontStacks as stacks } from '@kav/theme';
 
-const stacks: Record<FontFamilyName, string> = {
-  Montserrat: "'Montserrat', system-ui, sans-serif",
-  Arvo: "'Arvo', Georgia, serif",
-  Poppins: "'Poppins', system-ui, sans-serif",
-};
+export type { FontFamilyName } from '@kav/theme';
 
 /** Style props of a text in one of the bundled families. */
 export function font(family: FontFamilyName, fontSize: number, fontWeight = 400): CSSProperties {

@@ -6,6 +6,7 @@ import { useSystemBack } from '../../router/navigator/useSystemBack';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { IconButton } from '../../widgets/IconButton';
 import { MerchantImageWidget } from '../../widgets/MerchantImageWidget';
+import { QrCode } from '../../widgets/QrCode';
 import styles from './CardDetailsList.module.css';
 import { dealAt, merchantOf, textOf, type DealJson } from './dealJson';
 import { DealMissing } from './DealMissing';
@@ -77,6 +78,12 @@ function VoucherScreen({ deal }: { deal: DealJson }) {
               {voucher.number.toUpperCase()}
             </span>
           </p>
+          {/* The same number for the counter's scanner. */}
+          <QrCode
+            text={voucher.number.toUpperCase()}
+            size={148}
+            label={`QR code of voucher ${voucher.number.toUpperCase()}`}
+          />
         </div>
       </main>
       <footer className={styles.actions}>

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { call, query } from '../api/consoleApi';
+import { formatTime } from '../api/formatTime';
+import type { AuditEntry, Page } from '../api/types';
+import { EmptyState, Notice } from '../components/Notice';
+import { Pager } from '../components/Pager';
+import { useLoad } from '../components/useLoad';
+
+interface AuditPage extends Page {
+  entries: AuditEntry[];
+}
+
+/** The detail of a change as "key: value" pairs; it is JSON the server wrote. */
+function detailText(detail: string): string {
+  try {
+    const value = JSON.parse(detail) as Record<string, unknown>;
+    return Object.entries(value)
+      .map(([key, inner]) => `${key}: ${typeof inner === 'string' ? inner : JSON.stringify(inner)}`)
+      .join(' · ');
+  } catch {
+    return detail;
+  }
+}
+
+export function AuditScreen() {
+  const [page, setPage] = useState(1);
+  const path = `/audit${query({ page })}`;
+  const { state } = useLoad(path, () => call<AuditPage>('GET', path));
+  return (
+    <section className="screen">
+      <h1>Audit trail</h1>
+      {state.kind === 'loading' ? <p className="hint">Loading…</p> : null}
+      {state.kind === 'failed' ? <Notice tone="error">{state.message}</Notice> : null}
+      {state.kind === 'ready' ? (
+        <>
+          {state.data.entries.length === 0 ? (
+            <EmptyState>No changes made in the console yet.</EmptyState>
+          ) : (
+            <ul className="rows">
+              {state.data.entries.map((entry) => (
+                <li key={entry.id} className="row">
+                  <div className="row-main">
+                    <strong>{entry.action}</strong>
+                    <span className="code">{entry.subject}</span>
+                    <span className="hint detail">{detailText(entry.detail)}</span>
+                  </div>
+                  <div className="row-side">
+                    <span>{formatTime(entry.at)}</span>
+                    <span>{entry.staff}</span>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+          <Pager page={state.data} onPage={setPage} />
+        </>
+      ) : null}
+    </section>
+  );
+}

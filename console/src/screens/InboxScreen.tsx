@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { call, query } from '../api/consoleApi';
+import { formatTime } from '../api/formatTime';
+import type { Inquiry, Page } from '../api/types';
+import { ConsoleLink } from '../components/ConsoleShell';
+import { EmptyState, Notice } from '../components/Notice';
+import { Pager } from '../components/Pager';
+import { failureMessage, useLoad } from '../components/useLoad';
+
+interface InboxPage extends Page {
+  inquiries: Inquiry[];
+  open: number;
+}
+
+export function InboxScreen() {
+  const [page, setPage] = useState(1);
+  const path = `/inquiries${query({ page })}`;
+  const { state, reload } = useLoad(path, () => call<InboxPage>('GET', path));
+  const [error, setError] = useState<string | null>(null);
+
+  const markHandled = async (id: string) => {
+    setError(null);
+    try {
+      await call('POST', `/inquiries/${encodeURIComponent(id)}/handled`);
+      reload();
+    } catch (failure) {
+      setError(failureMessage(failure));
+    }
+  };
+
+  return (
+    <section className="screen">
+      <h1>Support inbox</h1>
+      {error !== null ? <Notice tone="error">{error}</Notice> : null}
+      {state.kind === 'loading' ? <p className="hint">Loading…</p> : null}
+      {state.kind === 'failed' ? <Notice tone="error">{state.message}</Notice> : null}
+      {state.kind === 'ready' ? (
+        <>
+          <p className="hint">
+            {state.data.open} open of {state.data.total}
+          </p>
+          {state.data.inquiries.length === 0 ? (
+            <EmptyState>No inquiries yet.</EmptyState>
+          ) : (
+            <ul className="rows">
+              {state.data.inquiries.map((inquiry) => (
+                <li
+                  key={inquiry.id}
+                  className={`row inquiry ${inquiry.handledAt !== null ? 'row-done' : ''}`}
+                >
+                  <div className="row-main">
+                    <span className="hint">
+                      {formatTime(inquiry.sentAt)} ·{' '}
+                      {inquiry.member !== null ? (
+                        <ConsoleLink to={`members/${inquiry.member.id}`}>
+                          {inquiry.member.name ?? inquiry.member.email}
+                        </ConsoleLink>
+                      ) : (
+                        'Not a known member'
+                      )}
+                    </span>
+                    <p className="inquiry-text">
+                      {inquiry.inquiry === '' ? '(empty message)' : inquiry.inquiry}
+                    </p>
+                  </div>
+                  <div className="row-side">
+                    {inquiry.handledAt === null ? (
+                      <button
+                        type="button"
+                        className="button button-quiet"
+                        onClick={() => void markHandled(inquiry.id)}
+                      >
+                        Mark handled
+                      </button>
+                    ) : (
+                      <span className="status status-done">
+                        Handled {formatTime(inquiry.handledAt)}
+                      </span>
+                    )}
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+          <Pager page={state.data} onPage={setPage} />
+        </>
+      ) : null}
+    </section>
+  );
+}
