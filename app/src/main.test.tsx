@@ -31,13 +31,11 @@ afterEach(() => {
 });
 
 // Each start imports the whole app afresh, which takes seconds on a busy machine.
-describe('main', { timeout: 20_000 }, () => {
+describe('main', { timeout: 60_000 }, () => {
   it('shows the configuration screen and logs the setting, never its value', async () => {
     pageWith({ requestTokenSecret: 'short-secret' });
     await start();
-    expect(
-      await screen.findByText('The app is not configured', undefined, { timeout: 5000 }),
-    ).toBeDefined();
+    expect(await screen.findByText('The app is not configured')).toBeDefined();
     expect(log).toHaveBeenCalledWith(
       'main: configuration error: Setting "requestTokenSecret" must be exactly 30 characters long',
     );
@@ -51,7 +49,7 @@ describe('main', { timeout: 20_000 }, () => {
     // The app root draws its first page; which page is the router's business.
     await vi.waitFor(
       () => expect(document.getElementById('root')?.childElementCount).toBeGreaterThan(0),
-      { timeout: 5000 },
+      { timeout: 30_000 },
     );
     expect(screen.queryByText('The app is not configured')).toBeNull();
     // Modules are loaded afresh for each start, so the test reads the ones main used.
