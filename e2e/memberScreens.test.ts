@@ -242,4 +242,27 @@ test.describe('my deals', () => {
     await page.goto('/my-deals');
     await expect(page.getByText('No favorite deals yet')).toBeVisible();
   });
+
+  test('a failed deal read leaves the empty view although favourites exist', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first] = (await firstDeals(request, 1)) as [ServerDeal];
+    await signInThroughLoginForm(page, member);
+    await favourite(page, first.id);
+    await page.route('**/api/v1/deals/show-all', (route) =>
+      route.fulfill({ status: 503, body: 'Service Unavailable' }),
+    );
+    const refused = page.waitForResponse('**/api/v1/deals/show-all');
+    await page.goto('/my-deals');
+    expect((await refused).status()).toBe(503);
+    await expect(page.getByText('No favorite deals yet')).toBeVisible();
+    await page.unroute('**/api/v1/deals/show-all');
+    // The refresh reads the deals again, and now they arrive.
+    await page.getByRole('button', { name: 'Refresh my deals' }).click();
+    await expect(
+      page.getByRole('list', { name: 'My favorite deals' }).getByRole('button'),
+    ).toHaveCount(1);
+  });
 });
