@@ -1,5 +1,21 @@
 import { screen } from '@testing-library/react';
+import type * as ReactDomClient from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+
+// Every root main makes, so that each test unmounts its app: one left running would go on
+// drawing after the page is gone.
+const roots = vi.hoisted(() => [] as Array<{ unmount(): void }>);
+vi.mock('react-dom/client', async (importOriginal) => {
+  const client = await importOriginal<typeof ReactDomClient>();
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
 
 const SECRET = 'abcdefghijklmnopqrstuvwxyz0123';
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -24,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const root of roots.splice(0)) root.unmount();
   log.mockRestore();
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   document.head.innerHTML = '';
