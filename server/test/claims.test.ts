@@ -1,4 +1,6 @@
+import build from 'fast-json-stringify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { claimListReplySchema } from '../src/routes/claimRoutes.js';
 import type { Catalogue, MemberFixture } from './support/fixtures.js';
 import { insertCatalogue, insertMember } from './support/fixtures.js';
 import { mintRequestToken } from './support/requestTokenMinter.js';
@@ -156,5 +158,36 @@ describe('claimed deals', () => {
       success: false,
       message: 'The deal does not belong to this merchant',
     });
+  });
+
+  it('lists claims in the very bytes the reply schema’s serialiser writes, for text JSON escapes', async () => {
+    const account = await insertMember(server.db, catalogue);
+    await server.db
+      .updateTable('deals')
+      .set({
+        title: 'Kape "barako" \\ ½ off\u2028',
+        description: 'Say "kape" \\ café ☕ <b>\n\t\u0001 \ud83c',
+        old_price: 0.1 + 0.2,
+        discounted_price: 1e21,
+      })
+      .where('id', '=', catalogue.dealIds[1])
+      .execute();
+    for (const [i, dealId] of [catalogue.dealIds[0], catalogue.dealIds[1]].entries()) {
+      server.clock.now = Date.UTC(2025, 3, 1, 0, 0, i);
+      await claim(account, {
+        merchantId: catalogue.merchantIds[0],
+        dealId,
+        code: `2025-esc${i}-0000`,
+      });
+    }
+    const reply = await claims(account);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json().result.map((item: { code: string }) => item.code)).toEqual([
+      '2025-esc1-0000',
+      '2025-esc0-0000',
+    ]);
+    const serialise = build(claimListReplySchema as unknown as Parameters<typeof build>[0]);
+    expect(reply.body).toBe(serialise(reply.json()));
   });
 });

@@ -3,6 +3,9 @@ import type { DatabaseHandle } from './openDatabase.js';
 
 export type PreparedQuery<Row> = (parameters: readonly unknown[]) => Promise<Row[]>;
 
+/** A row as an array of its column values, in the order the query selects them. */
+export type ColumnValues = readonly unknown[];
+
 /**
  * A query compiled once and prepared once, then run with new parameters: SQLite keeps the
  * statement object, PostgreSQL a named statement on each connection of the pool. `parameters`
@@ -13,6 +16,28 @@ export function preparedQuery<Row>(
   name: string,
   compiled: CompiledQuery<Row>,
 ): PreparedQuery<Row> {
+  return prepare(database, name, compiled, 'objects') as PreparedQuery<Row>;
+}
+
+/**
+ * As `preparedQuery`, with each row as an array of its column values. For long lists: the
+ * drivers make an array far faster than an object with a property per column (at 1,000 rows of
+ * 11 columns, about half the time of the whole query on SQLite).
+ */
+export function preparedColumnsQuery(
+  database: DatabaseHandle,
+  name: string,
+  compiled: CompiledQuery,
+): PreparedQuery<ColumnValues> {
+  return prepare(database, name, compiled, 'arrays') as PreparedQuery<ColumnValues>;
+}
+
+function prepare(
+  database: DatabaseHandle,
+  name: string,
+  compiled: CompiledQuery,
+  rows: 'objects' | 'arrays',
+): PreparedQuery<unknown> {
   const expected = compiled.parameters.length;
   const checked = (parameters: readonly unknown[]): unknown[] => {
     if (parameters.length !== expected) {
@@ -23,9 +48,14 @@ export function preparedQuery<Row>(
   const { raw } = database;
   if (raw.dialect === 'sqlite') {
     const statement = raw.sqlite.prepare(compiled.sql);
-    return (parameters) => Promise.resolve(statement.all(...checked(parameters)) as Row[]);
+    if (rows === 'arrays') statement.raw(true);
+    return (parameters) => Promise.resolve(statement.all(...checked(parameters)));
   }
-  const query = { name: `kav_${name}`, text: compiled.sql };
+  const query = {
+    name: `kav_${name}`,
+    text: compiled.sql,
+    ...(rows === 'arrays' ? { rowMode: 'array' as const } : {}),
+  };
   return async (parameters) =>
-    (await raw.pool.query({ ...query, values: checked(parameters) })).rows as Row[];
+    (await raw.pool.query({ ...query, values: checked(parameters) })).rows as unknown[];
 }

@@ -25,10 +25,11 @@ export function installResponseCompression(app: FastifyInstance): void {
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return payload;
     reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
-    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (bytes.length < COMPRESSION_THRESHOLD_BYTES) return payload;
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (encoding === null) return payload;
+    // Measured before copying: a large reply sent as it is need not be copied here at all.
+    if (Buffer.byteLength(payload) < COMPRESSION_THRESHOLD_BYTES) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const compressed = await compress(bytes, encoding, 'fast');
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');

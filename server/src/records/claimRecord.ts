@@ -1,7 +1,7 @@
 import type { CompiledQuery, Insertable, Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/openDatabase.js';
-import type { PreparedQuery } from '../db/preparedQuery.js';
-import { preparedQuery } from '../db/preparedQuery.js';
+import type { ColumnValues, PreparedQuery } from '../db/preparedQuery.js';
+import { preparedColumnsQuery } from '../db/preparedQuery.js';
 import type { ClaimedDealTable, DatabaseSchema } from '../db/schema.js';
 import { formatClaimTime } from '../services/claimTime.js';
 
@@ -94,7 +94,18 @@ function claimListQuery(db: Db) {
 type ClaimListRow =
   ReturnType<typeof claimListQuery> extends CompiledQuery<infer Row> ? Row : never;
 
-const claimLists = new WeakMap<DatabaseHandle, PreparedQuery<ClaimListRow>>();
+/** The names the list's columns take, in the order it selects them. */
+const CLAIM_COLUMN_NAMES = CLAIM_COLUMNS.map((column) => column.slice(column.indexOf(' as ') + 4));
+
+function claimListRow(values: ColumnValues): ClaimListRow {
+  const row: Record<string, unknown> = {};
+  CLAIM_COLUMN_NAMES.forEach((name, index) => {
+    row[name] = values[index];
+  });
+  return row as ClaimListRow;
+}
+
+const claimLists = new WeakMap<DatabaseHandle, PreparedQuery<ColumnValues>>();
 
 /**
  * The member's claims, newest first, in one query on a statement prepared once; null when there
@@ -106,13 +117,16 @@ export async function claimsOfMember(
 ): Promise<ClaimJson[] | null> {
   let query = claimLists.get(database);
   if (query === undefined) {
-    query = preparedQuery(database, 'claim_list', claimListQuery(database.db));
+    query = preparedColumnsQuery(database, 'claim_list', claimListQuery(database.db));
     claimLists.set(database, query);
   }
+  // Rows as arrays: a member may have thousands of claims, and the drivers make arrays far
+  // faster than objects.
   const rows = await query([memberId]);
   if (rows.length === 0) return null;
   const claims: ClaimJson[] = [];
-  for (const row of rows) {
+  for (const values of rows) {
+    const row = claimListRow(values);
     if (row.id === null || row.deal_id === null || row.merchant_id === null) continue;
     claims.push(claimJson(row as ClaimRow));
   }

@@ -48,6 +48,15 @@ const claimSchema = {
   },
 } as const;
 
+export const claimListReplySchema = {
+  type: 'object',
+  required: ['success', 'result'],
+  properties: {
+    success: { type: 'boolean' },
+    result: { type: 'array', items: claimSchema },
+  },
+} as const;
+
 export function registerClaimRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
   const preHandler = requestTokenGuard(context);
@@ -101,23 +110,18 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
         tags: ['claims'],
         summary: "The member's claimed deals, newest first",
         security: requestTokenSecurity,
-        response: {
-          200: {
-            type: 'object',
-            required: ['success', 'result'],
-            properties: {
-              success: { type: 'boolean' },
-              result: { type: 'array', items: claimSchema },
-            },
-          },
-          ...failureResponses,
-        },
+        response: { 200: claimListReplySchema, ...failureResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const result = await claimsOfMember(context.database, requestTokenMember(request));
       if (result === null) throw unknownRequestTokenMember(request);
-      return { success: true, result };
+      // A member may hold thousands of claims. JSON.stringify writes the reply as one flat
+      // string, encoded once here; the schema's serialiser joins thousands of pieces that the
+      // framework then flattens to measure and again to send. The bytes are the same (tested).
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.from(JSON.stringify({ success: true, result })));
     },
   );
 }
