@@ -1,4 +1,21 @@
+import { inflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, storedValue, test } from './fixtures';
+
+/** The red, green and blue of one pixel as the screen shows it (a 1 by 1 PNG, decoded). */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') {
+      chunks.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  // One scanline: the filter byte, then the pixel.
+  return [...inflateSync(Buffer.concat(chunks)).subarray(1, 4)];
+}
 
 test.describe('side drawers', () => {
   test('the start drawer shows the member; My Deals opens over the dashboard and back returns to the open drawer', async ({
@@ -45,6 +62,26 @@ test.describe('side drawers', () => {
     for (const key of ['access_token', 'userId', 'userDetails', 'has_seen_onboarding']) {
       await expect.poll(() => storedValue(page, key), { message: key }).toBeNull();
     }
+  });
+
+  test('on a phone-wide screen the sign-out question is drawn over the open drawer', async ({
+    page,
+    member,
+  }) => {
+    // Dark, the drawer is near black and the question white, so a covered question shows.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInThroughLoginForm(page, member);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Sign out' });
+    await expect(dialog).toBeVisible();
+    const box = await dialog.boundingBox();
+    if (box === null) throw new Error('the question has no box');
+    // Inside the question's corner, over the drawer's half of the screen.
+    await expect
+      .poll(async () => Math.min(...(await pixelAt(page, box.x + 12, box.y + 12))))
+      .toBeGreaterThan(200);
   });
 
   test('the end drawer opens by a swipe from the right edge and keeps one category ticked', async ({

@@ -32,7 +32,12 @@ export function DealDetails({ deals, indexPass }: DealDetailsProps) {
             className={styles.picture}
           />
           <div className={styles.appBar}>
-            <IconButton label="Back" color="var(--kav-color-secondary)" onClick={toVoucher}>
+            <IconButton
+              label="Back"
+              color="var(--kav-color-secondary)"
+              className={styles.backDisc}
+              onClick={toVoucher}
+            >
               <ArrowBackIcon />
             </IconButton>
           </div>
