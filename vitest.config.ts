@@ -28,9 +28,10 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./src/testing/setupDom.ts'],
-          // The first render of a lazily loaded screen compiles it; on a busy machine that alone can
-          // take several seconds.
-          testTimeout: 15_000,
+          // The first render of a lazily loaded screen compiles it; on a busy machine (load average
+          // 50 and more) that alone can take tens of seconds. A passing test never waits this long.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {

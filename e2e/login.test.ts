@@ -89,13 +89,29 @@ test.describe('signing in against the server', () => {
     await openLogin(page);
     await emailField(page).fill(member.email);
     await passwordField(page).fill(member.password);
+    // Timed in the page, as it happens: the test's own polling may notice either moment late.
+    await page.evaluate(() => {
+      const times: { shown?: number; left?: number } = {};
+      (window as { successTimes?: typeof times }).successTimes = times;
+      new MutationObserver((_, observer) => {
+        const now = performance.now();
+        if (times.shown === undefined && document.querySelector('[role="alertdialog"]') !== null)
+          times.shown = now;
+        if (times.left === undefined && location.pathname.endsWith('/dashboard')) {
+          times.left = now;
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     await signIn(page).click();
     const success = page.getByRole('alertdialog', { name: 'Success' });
     await expect(success).toContainText('Login successful! Redirecting to dashboard...');
-    const shown = Date.now();
     await waitForRoute(page, '/dashboard');
+    const times = await page.evaluate(
+      () => (window as { successTimes?: { shown?: number; left?: number } }).successTimes,
+    );
     // One second after the success dialog, give or take a frame.
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(800);
+    expect((times?.left ?? 0) - (times?.shown ?? Infinity)).toBeGreaterThanOrEqual(800);
     await expect(success).toBeHidden();
     expect(await storedValue(page, 'access_token')).not.toBeNull();
   });

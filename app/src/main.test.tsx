@@ -1,5 +1,21 @@
 import { screen } from '@testing-library/react';
+import type * as ReactDomClient from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+
+// Every root main makes, so that each test unmounts its app: one left running would go on
+// drawing after the page is gone.
+const roots = vi.hoisted(() => [] as Array<{ unmount(): void }>);
+vi.mock('react-dom/client', async (importOriginal) => {
+  const client = await importOriginal<typeof ReactDomClient>();
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
 
 const SECRET = 'abcdefghijklmnopqrstuvwxyz0123';
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -24,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const root of roots.splice(0)) root.unmount();
   log.mockRestore();
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   document.head.innerHTML = '';
@@ -31,13 +48,11 @@ afterEach(() => {
 });
 
 // Each start imports the whole app afresh, which takes seconds on a busy machine.
-describe('main', { timeout: 20_000 }, () => {
+describe('main', { timeout: 60_000 }, () => {
   it('shows the configuration screen and logs the setting, never its value', async () => {
     pageWith({ requestTokenSecret: 'short-secret' });
     await start();
-    expect(
-      await screen.findByText('The app is not configured', undefined, { timeout: 5000 }),
-    ).toBeDefined();
+    expect(await screen.findByText('The app is not configured')).toBeDefined();
     expect(log).toHaveBeenCalledWith(
       'main: configuration error: Setting "requestTokenSecret" must be exactly 30 characters long',
     );
@@ -51,7 +66,7 @@ describe('main', { timeout: 20_000 }, () => {
     // The app root draws its first page; which page is the router's business.
     await vi.waitFor(
       () => expect(document.getElementById('root')?.childElementCount).toBeGreaterThan(0),
-      { timeout: 5000 },
+      { timeout: 30_000 },
     );
     expect(screen.queryByText('The app is not configured')).toBeNull();
     // Modules are loaded afresh for each start, so the test reads the ones main used.

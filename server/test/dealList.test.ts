@@ -181,6 +181,20 @@ describe('DealListCache', () => {
     expect(new Set(replies).size).toBe(1);
   });
 
+  it('a change announced while a rebuild runs gets a rebuild of its own for the next request', async () => {
+    const source = countingSource();
+    const cache = new DealListCache(server.db, source);
+    const running = cache.current();
+    // The running rebuild may have read the list already: the write comes after it started.
+    source.revision = 2;
+    cache.catalogueChanged();
+    const next = cache.current();
+    const [before, after] = await Promise.all([running, next]);
+    expect(source.reads).toBe(2);
+    expect(await cache.current()).toBe(after);
+    expect(after.etags).toEqual(before.etags);
+  });
+
   it('keeps its reply while the revision stays, and rebuilds when it moves', async () => {
     const source = countingSource();
     const cache = new DealListCache(server.db, source);

@@ -22,7 +22,7 @@ beforeAll(async () => {
     ...(postgres === null ? {} : { DATABASE_URL: postgres.url }),
   });
   origin = server.origin;
-}, 30_000);
+}, 90_000);
 
 afterAll(async () => {
   await server.stop();

@@ -50,5 +50,5 @@ describe('SIGTERM during a burst of claims', () => {
     } finally {
       await database.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

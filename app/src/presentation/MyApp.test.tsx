@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider, useBloc } from '../core/bloc/BlocProvider';
 import type { ServiceKey } from '../core/di/ServiceRegistry';
@@ -61,7 +61,7 @@ describe('MyApp', () => {
     );
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
     expect(registry.requested).toEqual(['AuthBloc']);
-    await vi.waitFor(() => expect(registry.blocs[0]?.state).toBeInstanceOf(AuthUnauthenticated));
+    await waitFor(() => expect(registry.blocs[0]?.state).toBeInstanceOf(AuthUnauthenticated));
     expect(isLoggedIn).toHaveBeenCalledOnce();
     // A quiet login screen: no dialog for a member who is not signed in.
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -78,9 +78,7 @@ describe('MyApp', () => {
     expect(await screen.findByRole('alertdialog', { name: 'Success' })).toBeTruthy();
     expect(registry.blocs[0]?.state).toBeInstanceOf(AuthAuthenticated);
     expect(screen.queryByRole('heading', { name: 'KAV Vantor' })).toBeNull();
-    expect(
-      await screen.findByRole('heading', { name: 'KAV Vantor' }, { timeout: 8000 }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'KAV Vantor' })).toBeTruthy();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

@@ -19,6 +19,8 @@ export const dealListReplySchema = {
 /** The very serialiser the framework builds from the route's reply schema, so the bytes match. */
 const serialiseDealList = build(dealListReplySchema as unknown as Parameters<typeof build>[0]);
 
+const noop = (): void => undefined;
+
 export interface CachedDealList extends EncodedBytes {
   /** A strong tag for each form: the forms are different bytes. */
   readonly etags: { readonly identity: string; readonly br: string; readonly gzip: string };
@@ -50,23 +52,28 @@ export class DealListCache {
   }
 
   current(): Promise<CachedDealList> {
-    if (this.rebuilding !== null) return this.rebuilding;
-    if (this.reply !== null && !this.stale && !this.source.mayHaveChanged()) {
-      return Promise.resolve(this.reply);
+    // A change announced while a rebuild runs may have come after that rebuild read the list:
+    // another rebuild follows it, rather than the next request getting what it read.
+    if (this.rebuilding !== null && !this.stale) return this.rebuilding;
+    if (this.rebuilding === null && this.reply !== null && !this.stale) {
+      if (!this.source.mayHaveChanged()) return Promise.resolve(this.reply);
     }
-    const rebuilding = this.refresh().finally(() => {
-      this.rebuilding = null;
-    });
+    this.stale = false;
+    const before = this.rebuilding?.then(noop, noop) ?? Promise.resolve();
+    const rebuilding = before
+      .then(() => this.refresh())
+      .finally(() => {
+        if (this.rebuilding === rebuilding) this.rebuilding = null;
+      });
     this.rebuilding = rebuilding;
     return rebuilding;
   }
 
   private async refresh(): Promise<CachedDealList> {
-    this.stale = false;
-    // Read before the list: a change in between leaves an older revision, so it rebuilds again.
-    const revision = await this.source.read();
-    if (this.reply !== null && revision === this.revision) return this.reply;
     try {
+      // Read before the list: a change in between leaves an older revision, so it rebuilds again.
+      const revision = await this.source.read();
+      if (this.reply !== null && revision === this.revision) return this.reply;
       const body = Buffer.from(
         serialiseDealList({ success: true, dealsArray: await listDeals(this.db) }),
       );

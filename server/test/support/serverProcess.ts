@@ -36,9 +36,11 @@ export async function startServerProcess(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  // 'close', not 'exit': only then has everything the process wrote been read.
+  const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
   const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line in: ${output}`)), 20_000);
+    // Starting compiles the server first, which takes long on a busy machine.
+    const timer = setTimeout(() => reject(new Error(`no listening line in: ${output}`)), 60_000);
     const read = (chunk: Buffer): void => {
       output += chunk.toString();
       const match = /KAV Vantor server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);

@@ -14,6 +14,8 @@ import { AppRouter } from '../router/AppRouter';
 import { NavigatorView } from '../router/navigator/NavigatorView';
 import { RouteNavigator } from '../router/navigator/RouteNavigator';
 import { CommonDialog } from '../widget/dialog/CommonDialog';
+// Loaded up front, so that the route's lazy import finds it at once even on a busy machine.
+import './Login';
 
 let login: ControlledCall<[string, string], UserEntity>;
 let bloc: AuthBloc;

@@ -27,6 +27,9 @@ export function ThemeScope({ light, dark, children }: ThemeScopeProps) {
   useEffect(() => {
     const root = document.documentElement;
     const frame = requestAnimationFrame(() => {
+      // The browser may not have styled the first theme yet (a frame's callbacks run before its
+      // styling); it would then fade in from nothing. Reading the style settles it first.
+      getComputedStyle(root).getPropertyValue('--kav-scaffold-bg');
       root.dataset.themeTransitions = '';
     });
     return () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +7,8 @@ import { installTestPlatform, type TestPlatform } from '../../../testing/install
 import { AppRouter } from '../../router/AppRouter';
 import { NavigatorView } from '../../router/navigator/NavigatorView';
 import { RouteNavigator } from '../../router/navigator/RouteNavigator';
+// Loaded up front, so that the route's lazy import finds it at once even on a busy machine.
+import './CardDetailsList';
 
 const { server, requests } = setUpApiServer();
 const CREATE = '/api/v1/claimed-deals/create';
@@ -42,10 +44,13 @@ async function openVoucher(index: number) {
   return { navigator, view };
 }
 
-const claims = () =>
-  Promise.all(
-    requests.filter((request) => new URL(request.url).pathname === CREATE).map((r) => r.json()),
-  );
+const claimRequests = () => requests.filter((request) => new URL(request.url).pathname === CREATE);
+const claims = () => Promise.all(claimRequests().map((r) => r.json()));
+/** Waits for the claims sent so far to reach `count`, then a moment more for any extra one. */
+async function untilClaims(count: number) {
+  await waitFor(() => expect(claimRequests().length).toBeGreaterThanOrEqual(count));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
 
 describe('CardDetailsList', () => {
   it('records one claim per opening under the number it shows, even drawn twice in strict mode', async () => {
@@ -63,10 +68,10 @@ describe('CardDetailsList', () => {
         <NavigatorView navigator={navigator} router={AppRouter.createRouter()} />
       </StrictMode>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await untilClaims(1);
     expect(screen.getByTestId('voucher-number').textContent).toBe(shown);
     expect(await claims()).toEqual([{ merchantId: '7', dealId: '41', code: shown.toLowerCase() }]);
-    const [sent] = requests.filter((request) => new URL(request.url).pathname === CREATE);
+    const [sent] = claimRequests();
     expect(sent?.headers.get('authorization')).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
 
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
@@ -79,7 +84,7 @@ describe('CardDetailsList', () => {
     const { navigator } = await openVoucher(0);
     const first = screen.getByTestId('voucher-number').textContent;
     act(() => navigator.go('/card-details-list/0', deals));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await untilClaims(2);
     const numbers = (await claims()).map((claim: { code: string }) => claim.code.toUpperCase());
     expect(numbers).toHaveLength(2);
     expect(numbers[0]).toBe(first);
