@@ -17,7 +17,7 @@ export interface WizardHandlers {
   onNext: () => void;
 }
 
-interface TextFieldSpec {
+interface WizardTextField {
   key: string;
   label: string;
   autoComplete: string;
@@ -25,7 +25,7 @@ interface TextFieldSpec {
   words?: boolean;
 }
 
-const PERSONAL_FIELDS: readonly TextFieldSpec[] = [
+const PERSONAL_FIELDS: readonly WizardTextField[] = [
   { key: 'firstName', label: 'First Name', autoComplete: 'given-name', words: true },
   { key: 'middleName', label: 'Middle Name', autoComplete: 'additional-name', words: true },
   { key: 'lastName', label: 'Last Name', autoComplete: 'family-name', words: true },
@@ -33,7 +33,7 @@ const PERSONAL_FIELDS: readonly TextFieldSpec[] = [
   { key: 'email', label: 'Email Address', autoComplete: 'email', inputMode: 'email' },
 ];
 
-const ADDRESS_FIELDS: readonly TextFieldSpec[] = [
+const ADDRESS_FIELDS: readonly WizardTextField[] = [
   { key: 'addressLine1', label: 'Address Line 1', autoComplete: 'address-line1', words: true },
   {
     key: 'addressLine2',
@@ -47,7 +47,7 @@ const ADDRESS_FIELDS: readonly TextFieldSpec[] = [
   { key: 'zipCode', label: 'ZIP Code', autoComplete: 'postal-code', inputMode: 'numeric' },
 ];
 
-const WORK_FIELDS: readonly TextFieldSpec[] = [
+const WORK_FIELDS: readonly WizardTextField[] = [
   { key: 'occupation', label: 'Occupation', autoComplete: 'organization-title', words: true },
   {
     key: 'businessEmployerName',
@@ -69,17 +69,17 @@ interface WizardPagesProps {
 export function WizardPages({ form, shownPage, loading, handlers }: WizardPagesProps) {
   const value = (key: string) => form.formData.get(key) ?? '';
   const error = (key: string) => form.errors.get(key) ?? null;
-  const text = (spec: TextFieldSpec) => (
+  const text = (field: WizardTextField) => (
     <FormTextField
-      key={spec.key}
-      name={spec.key}
-      label={spec.label}
-      autoComplete={spec.autoComplete}
-      inputMode={spec.inputMode}
-      autoCapitalize={spec.words === true ? 'words' : 'none'}
-      value={value(spec.key)}
-      error={error(spec.key)}
-      onChange={(typed) => handlers.onField(spec.key, typed)}
+      key={field.key}
+      name={field.key}
+      label={field.label}
+      autoComplete={field.autoComplete}
+      inputMode={field.inputMode}
+      autoCapitalize={field.words === true ? 'words' : 'none'}
+      value={value(field.key)}
+      error={error(field.key)}
+      onChange={(typed) => handlers.onField(field.key, typed)}
     />
   );
   const page = (index: number, title: string, subtitle: string, fields: ReactNode) => (
