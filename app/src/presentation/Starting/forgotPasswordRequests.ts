@@ -43,6 +43,17 @@ function refused(body: string): StageFailure {
   return { ok: false, message: serverMessage(body) ?? UNREADABLE_REPLY_MESSAGE };
 }
 
+/** Stages 2 and 3: a 200 logs its body and passes; anything else is refused. */
+async function settled(response: HttpResponse): Promise<StageOutcome> {
+  const body = await response.text();
+  if (response.status !== 200) {
+    console.log(response.reasonPhrase);
+    return refused(body);
+  }
+  console.log(body);
+  return { ok: true };
+}
+
 function thrown(error: unknown): StageFailure {
   console.log(`Error: ${textForm(error)}`);
   return {
@@ -90,14 +101,7 @@ export async function verifyResetCode(
   otp: string,
 ): Promise<StageOutcome> {
   try {
-    const response = await send('POST', accountPath(accountId, 'verify-otp'), { otp });
-    const body = await response.text();
-    if (response.status !== 200) {
-      console.log(response.reasonPhrase);
-      return refused(body);
-    }
-    console.log(body);
-    return { ok: true };
+    return await settled(await send('POST', accountPath(accountId, 'verify-otp'), { otp }));
   } catch (error) {
     return thrown(error);
   }
@@ -109,17 +113,12 @@ export async function resetPassword(
   password: string,
 ): Promise<StageOutcome> {
   try {
-    const response = await send('PUT', accountPath(accountId, 'password-reset'), {
-      newPassword: password,
-      confirmNewPassword: password,
-    });
-    const body = await response.text();
-    if (response.status !== 200) {
-      console.log(response.reasonPhrase);
-      return refused(body);
-    }
-    console.log(body);
-    return { ok: true };
+    return await settled(
+      await send('PUT', accountPath(accountId, 'password-reset'), {
+        newPassword: password,
+        confirmNewPassword: password,
+      }),
+    );
   } catch (error) {
     return thrown(error);
   }

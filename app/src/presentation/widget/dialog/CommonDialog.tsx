@@ -5,6 +5,7 @@ import type { RouteNavigator } from '../../router/navigator/RouteNavigator';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { CheckCircleIcon, ErrorOutlineIcon } from '../../widgets/icons';
 import { DialogFrame } from './DialogFrame';
+import { DialogMessage } from './DialogMessage';
 import { DialogTextButton } from './DialogTextButton';
 
 /** Material red, the colour of the error icons. */
@@ -49,16 +50,7 @@ function MessageDialog({
         </DialogTextButton>
       }
     >
-      <p
-        style={{
-          ...font('Montserrat', 14),
-          color: cssColor(ColorsManager.textMuted),
-          margin: 0,
-          whiteSpace: 'pre-wrap',
-        }}
-      >
-        {message}
-      </p>
+      <DialogMessage message={message} />
     </DialogFrame>
   );
 }

@@ -2,6 +2,7 @@ import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { font } from '../../resources/fonts';
 import type { RouteNavigator } from '../../router/navigator/RouteNavigator';
 import { DialogFrame } from './DialogFrame';
+import { DialogMessage } from './DialogMessage';
 import { DialogTextButton } from './DialogTextButton';
 
 interface NoticeOptions {
@@ -48,16 +49,7 @@ export async function showNoticeDialog(
           </DialogTextButton>
         }
       >
-        <p
-          style={{
-            ...font('Montserrat', 14),
-            color: cssColor(ColorsManager.textMuted),
-            margin: 0,
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {message}
-        </p>
+        <DialogMessage message={message} />
       </DialogFrame>
     ),
   });
