@@ -63,6 +63,7 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
     {
       ...guard,
       schema: {
+        operationId: 'searchClaims',
         tags: consoleTags('claims'),
         summary: 'Claims by merchant and time range, newest first, a page at a time',
         security: sessionSecurity,
@@ -92,12 +93,18 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
     {
       ...guard,
       schema: {
+        operationId: 'exportClaims',
         tags: consoleTags('claims'),
         summary: 'The same claims as CSV',
         security: sessionSecurity,
         querystring: claimQuerySchema,
-        produces: ['text/csv'],
-        response: { ...failureResponses },
+        response: {
+          200: {
+            description: 'One line per claim, with a header line; saved as claims.csv',
+            content: { 'text/csv': { schema: { type: 'string' } } },
+          },
+          ...failureResponses,
+        },
       },
     },
     async (request, reply) => {

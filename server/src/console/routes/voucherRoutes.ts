@@ -35,6 +35,7 @@ export function registerVoucherRoutes(app: FastifyInstance, context: ConsoleCont
     {
       ...guard,
       schema: {
+        operationId: 'getVoucher',
         tags: consoleTags('vouchers'),
         summary: 'A voucher by its code, any letter case',
         security: sessionSecurity,
@@ -53,6 +54,7 @@ export function registerVoucherRoutes(app: FastifyInstance, context: ConsoleCont
     {
       ...guard,
       schema: {
+        operationId: 'redeemVoucher',
         tags: consoleTags('vouchers'),
         summary:
           "Redeem a voucher; only the first redeem succeeds, and none of a suspended member's vouchers",
