@@ -15,7 +15,9 @@ import { installConnectionDraining } from './http/connectionDraining.js';
 import { RateLimitCounters } from './http/rateLimitCounters.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
+import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
+import { failureComponent } from './http/schemas.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
@@ -112,38 +114,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installSecurityHeaders(app, { https: options.https != null });
   installResponseCompression(app);
 
-  await app.register(fastifySwagger, {
-    openapi: {
-      info: {
-        title: 'KAV Vantor API',
-        version: '1.0.0',
-        description:
-          "The API the KAV Vantor members app speaks, and the staff console's under /api/console/v1/.",
-      },
-      components: {
-        securitySchemes: {
-          accessToken: {
-            type: 'http',
-            scheme: 'bearer',
-            description: 'the token answered by /api/v1/accounts/login',
-          },
-          requestToken: {
-            type: 'http',
-            scheme: 'bearer',
-            bearerFormat: 'JWT',
-            description: 'HS256 token the app mints for the member id with the shared secret',
-          },
-          staffSession: {
-            type: 'apiKey',
-            in: 'cookie',
-            name: 'kav_console_session',
-            description:
-              'the staff console session set by /api/console/v1/session (__Host-kav_console_session under HTTPS)',
-          },
-        },
-      },
-    },
-  });
+  app.addSchema(failureComponent);
+  await app.register(fastifySwagger, openApiOptions);
   await app.register(fastifyMultipart);
   await app.register(fastifyRateLimit, {
     global: false,

@@ -39,6 +39,7 @@ export interface TestServerOptions {
   readonly rateLimitMax?: number;
   readonly registrationRateLimitMax?: number;
   readonly appDist?: string;
+  readonly consoleDist?: string;
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly mailer?: Mailer;
@@ -65,6 +66,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     requestTokenSecret: TEST_SECRET,
     appDist: options.appDist ?? join(dataDir, 'no-app-build'),
+    ...(options.consoleDist === undefined ? {} : { consoleDist: options.consoleDist }),
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },

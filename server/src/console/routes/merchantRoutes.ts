@@ -69,6 +69,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     {
       ...guard,
       schema: {
+        operationId: 'listMerchants',
         tags: consoleTags('catalogue'),
         summary: 'Merchants in the catalogue, by name',
         security: sessionSecurity,
@@ -100,6 +101,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       ...guard,
       ...acceptAnyBody,
       schema: {
+        operationId: 'createMerchant',
         tags: consoleTags('catalogue'),
         summary: 'Add a merchant (multipart form with an optional photo)',
         security: sessionSecurity,
@@ -135,6 +137,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       ...guard,
       ...acceptAnyBody,
       schema: {
+        operationId: 'updateMerchant',
         tags: consoleTags('catalogue'),
         summary: 'Change a merchant; a photo sent replaces the old one',
         security: sessionSecurity,
@@ -163,6 +166,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     {
       ...guard,
       schema: {
+        operationId: 'removeMerchant',
         tags: consoleTags('catalogue'),
         summary: 'Remove a merchant and its deals from the app; earlier claims stay readable',
         security: sessionSecurity,
