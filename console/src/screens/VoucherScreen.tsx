@@ -1,8 +1,8 @@
 import type { FormEvent } from 'react';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiFailure, call } from '../api/consoleApi';
+import { answer, ApiFailure, consoleApi } from '../api/consoleApi';
 import { formatTime } from '../api/formatTime';
-import type { Voucher } from '../api/types';
+import type { RedeemRefusal, Voucher } from '../api/apiShapes';
 import { CodeScanner } from '../components/CodeScanner';
 import { Notice } from '../components/Notice';
 import { createQrDetector } from '../components/qrDetector';
@@ -58,9 +58,8 @@ export function VoucherScreen() {
     if (wanted === '') return;
     setCheck({ kind: 'busy' });
     try {
-      const { voucher } = await call<{ voucher: Voucher }>(
-        'GET',
-        `/vouchers/${encodeURIComponent(wanted)}`,
+      const { voucher } = await answer(
+        consoleApi.GET('/vouchers/{code}', { params: { path: { code: wanted } } }),
       );
       setCheck({ kind: 'found', voucher, outcome: 'none' });
     } catch (failure) {
@@ -86,15 +85,18 @@ export function VoucherScreen() {
   const redeem = async (voucher: Voucher) => {
     setCheck({ kind: 'busy' });
     try {
-      const answer = await call<{ voucher: Voucher }>(
-        'POST',
-        `/vouchers/${encodeURIComponent(voucher.code)}/redeem`,
+      const redeemed = await answer(
+        consoleApi.POST('/vouchers/{code}/redeem', { params: { path: { code: voucher.code } } }),
       );
-      setCheck({ kind: 'found', voucher: answer.voucher, outcome: 'redeemed' });
+      setCheck({ kind: 'found', voucher: redeemed.voucher, outcome: 'redeemed' });
     } catch (failure) {
-      const first = failure instanceof ApiFailure ? failure.body['voucher'] : undefined;
-      if (failure instanceof ApiFailure && failure.status === 409 && first !== undefined) {
-        setCheck({ kind: 'found', voucher: first as Voucher, outcome: 'refused' });
+      // The 409 of a second redeem carries the voucher as the first redeem left it.
+      const refusal =
+        failure instanceof ApiFailure && failure.status === 409
+          ? (failure.body as Partial<RedeemRefusal>)
+          : {};
+      if (refusal.voucher !== undefined) {
+        setCheck({ kind: 'found', voucher: refusal.voucher, outcome: 'refused' });
       } else {
         setCheck({ kind: 'failed', message: failureMessage(failure) });
       }
