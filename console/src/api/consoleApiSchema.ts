@@ -291,7 +291,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** Redeem a voucher; only the first redeem succeeds */
+    /** Redeem a voucher; only the first redeem succeeds, and none of a suspended member's vouchers */
     post: operations['redeemVoucher'];
     delete?: never;
     options?: never;
@@ -1521,8 +1521,11 @@ export interface operations {
               member: {
                 id: string;
                 name: string;
-                email: string;
+                /** @description for admins only */
+                email?: string;
                 chapter: string | null;
+                /** @description a suspended member’s vouchers are not redeemed */
+                suspended: boolean;
               };
             };
           };
@@ -1587,8 +1590,11 @@ export interface operations {
               member: {
                 id: string;
                 name: string;
-                email: string;
+                /** @description for admins only */
+                email?: string;
                 chapter: string | null;
+                /** @description a suspended member’s vouchers are not redeemed */
+                suspended: boolean;
               };
             };
           };
@@ -1627,8 +1633,11 @@ export interface operations {
               member: {
                 id: string;
                 name: string;
-                email: string;
+                /** @description for admins only */
+                email?: string;
                 chapter: string | null;
+                /** @description a suspended member’s vouchers are not redeemed */
+                suspended: boolean;
               };
             };
           };
@@ -1699,8 +1708,11 @@ export interface operations {
               member: {
                 id: string;
                 name: string;
-                email: string;
+                /** @description for admins only */
+                email?: string;
                 chapter: string | null;
+                /** @description a suspended member’s vouchers are not redeemed */
+                suspended: boolean;
               };
             }[];
             total: number;

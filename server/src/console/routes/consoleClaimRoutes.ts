@@ -12,7 +12,7 @@ import {
   PAGE_SIZE,
   sessionSecurity,
 } from '../http/consoleSchemas.js';
-import { voucherJson, voucherSchema } from '../http/voucherSchemas.js';
+import { readerOf, voucherJson, voucherSchema } from '../http/voucherSchemas.js';
 import type { ClaimFilter } from '../records/voucherRecord.js';
 import { listClaims } from '../records/voucherRecord.js';
 import { claimsCsv } from '../services/claimsCsv.js';
@@ -77,9 +77,10 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
     async (request) => {
       const page = pageOf(request.query.page);
       const { rows, total } = await listClaims(context.db, claimFilter(request), page);
+      const reader = readerOf(currentStaff(request));
       return {
         success: true,
-        claims: rows.map(voucherJson),
+        claims: rows.map((row) => voucherJson(row, reader)),
         total,
         page: page.page,
         pageSize: PAGE_SIZE,
@@ -118,7 +119,7 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="claims.csv"')
         .header('cache-control', 'no-store')
-        .send(claimsCsv(rows));
+        .send(claimsCsv(rows, readerOf(currentStaff(request))));
     },
   );
 }
