@@ -32,6 +32,7 @@ import { StatusView } from '../../widgets/StatusView';
 import { FavoriteCard } from './FavoriteCard';
 import styles from './FavoritesScreen.module.css';
 import { confirmRemoval } from './removalDialog';
+import { useBackArrowOnSystemBack } from '../../router/useBackArrowOnSystemBack';
 
 const PRIMARY = cssColor(ColorsManager.primary);
 
@@ -47,6 +48,7 @@ function EmptyView() {
 
 /** The member's favourite deals: refresh, remove after a confirmation, open one. */
 export function FavoritesScreen() {
+  useBackArrowOnSystemBack();
   const navigator = useNavigator();
   const isShown = useRouteMounted();
   const favoritesBloc = useBloc(FavoritesBloc);
