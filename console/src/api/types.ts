@@ -15,7 +15,8 @@ export interface Voucher {
   redeemedBy: string | null;
   deal: { id: string; title: string; removed: boolean };
   merchant: { id: string; name: string };
-  member: { id: string; name: string; email: string; chapter: string | null };
+  /** The e-mail address reaches admins only. */
+  member: { id: string; name: string; email?: string; chapter: string | null; suspended: boolean };
 }
 
 export interface Page {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { call, csvExportUrl, query } from '../api/consoleApi';
-import { endOfLocalDay, formatTime, startOfLocalDay } from '../api/formatTime';
+import { endOfLocalDay, formatTime, startOfLocalDay, voucherCode } from '../api/formatTime';
 import type { Merchant, Page, Staff, Voucher } from '../api/types';
 import { Field } from '../components/Field';
 import { EmptyState, Notice } from '../components/Notice';
@@ -90,7 +90,7 @@ export function ClaimsScreen({ staff }: { staff: Staff }) {
                     <span>
                       {claim.merchant.name} · {claim.member.name}
                     </span>
-                    <span className="code">{claim.code}</span>
+                    <span className="code">{voucherCode(claim.code)}</span>
                   </div>
                   <div className="row-side">
                     <span>{formatTime(claim.claimedAt)}</span>
