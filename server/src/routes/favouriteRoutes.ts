@@ -33,6 +33,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
     {
       preHandler: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
+        operationId: 'listFavorites',
         tags: ['favourites'],
         summary: "The member's favourites",
         security: requestTokenSecurity,
@@ -61,6 +62,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
     {
       preHandler,
       schema: {
+        operationId: 'addFavorite',
         tags: ['favourites'],
         summary: 'Add a deal to the favourites (adding it twice keeps one)',
         security: requestTokenSecurity,
@@ -103,6 +105,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
     {
       preHandler,
       schema: {
+        operationId: 'removeFavorite',
         tags: ['favourites'],
         summary:
           "Remove one of the member's favourites, named by the favourite's id or by its deal's id",

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { failureResponses, successMessageSchema } from '../http/schemas.js';
+import { failureResponses, publicAccess, successMessageSchema } from '../http/schemas.js';
 import { insertSupportInquiry } from '../records/supportRecord.js';
 import type { RouteContext } from './routeContext.js';
 
@@ -17,6 +17,8 @@ export function registerSupportRoutes(app: FastifyInstance, context: RouteContex
     '/api/v1/support/create',
     {
       schema: {
+        operationId: 'createSupportInquiry',
+        security: publicAccess,
         tags: ['support'],
         summary: 'Store a support inquiry',
         body: {

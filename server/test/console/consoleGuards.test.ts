@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { disableStaffAccount } from '../../src/console/services/staffAccounts.js';
-import { SESSION_IDLE_MS } from '../../src/console/services/staffSessions.js';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../../src/console/services/staffSessions.js';
 import { issueAccessToken } from '../../src/services/accessTokens.js';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
@@ -24,7 +24,7 @@ const OPEN_ROUTES = new Set([
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   // Every console route the API document lists, with made-up path parameters.
   const document = server.app.swagger() as { paths: Record<string, Record<string, unknown>> };
@@ -111,7 +111,7 @@ describe('console guards', () => {
         url: '/api/console/v1/session',
         headers: { cookie: staff.cookie },
       });
-    for (let hour = 0; hour < 3; hour += 1) {
+    for (let half = 0; half < 2; half += 1) {
       server.clock.advance(SESSION_IDLE_MS / 2);
       expect((await read(busy)).statusCode).toBe(200);
     }
@@ -120,6 +120,27 @@ describe('console guards', () => {
       message: 'Your session has ended; please sign in again',
     });
     await expectEveryRoute(async () => ({ origin: OWN_ORIGIN, cookie: idle.cookie }), 401);
+  });
+
+  it('ends a session 12 hours after its sign-in, however busy it was', async () => {
+    const staff = await createStaff(server, 'admin');
+    const read = () =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/console/v1/session',
+        headers: { cookie: staff.cookie },
+      });
+    const step = SESSION_LIFETIME_MS / 6;
+    for (let used = step; used < SESSION_LIFETIME_MS; used += step) {
+      server.clock.advance(step);
+      expect((await read()).statusCode).toBe(200);
+    }
+    server.clock.advance(step);
+    expect((await read()).json()).toEqual({
+      success: false,
+      message: 'Your session has ended; please sign in again',
+    });
+    expect(SESSION_LIFETIME_MS).toBe(12 * 60 * 60 * 1000);
   });
 
   it('refuses a disabled account and ends its sessions', async () => {

@@ -38,6 +38,13 @@ export function installConsoleOriginCheck(app: FastifyInstance): void {
   });
 }
 
+/** Console replies speak of members and staff: no cache along the way may keep them. */
+export function installConsoleNoStore(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isConsoleRoute(request)) void reply.header('cache-control', 'no-store');
+  });
+}
+
 const signedInStaff = new WeakMap<FastifyRequest, StaffAccountRow>();
 
 const SESSION_MESSAGES = {

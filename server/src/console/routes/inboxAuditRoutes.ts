@@ -57,6 +57,7 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
     {
       ...guard,
       schema: {
+        operationId: 'listInquiries',
         tags: consoleTags('support'),
         summary: 'Support inquiries, newest first',
         security: sessionSecurity,
@@ -98,6 +99,7 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
     {
       ...guard,
       schema: {
+        operationId: 'markInquiryHandled',
         tags: consoleTags('support'),
         summary: 'Mark an inquiry handled',
         security: sessionSecurity,
@@ -118,6 +120,7 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
     {
       ...guard,
       schema: {
+        operationId: 'listAuditEntries',
         tags: consoleTags('audit'),
         summary: 'Every change made in the console, newest first',
         security: sessionSecurity,
