@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { DatabaseSchema, DealTable } from '../db/schema.js';
-import { removeImage, sniffImageKind, storeImage } from '../services/imageUploads.js';
+import { removeImage, storeImage } from '../services/imageUploads.js';
+import { checkPicture, MAX_PICTURE_SIDE } from '../services/pictureHeader.js';
 import type { CatalogueData, MerchantData } from './catalogueData.js';
 
 export interface LoadOptions {
@@ -32,14 +33,16 @@ async function copyPhoto(merchant: MerchantData, options: LoadOptions): Promise<
     options.log(`Photo of merchant "${merchant.name}" not found; the merchant has no photo`);
     return null;
   }
-  const kind = sniffImageKind(bytes);
-  if (kind === null) {
+  const picture = checkPicture(bytes);
+  if (!picture.ok) {
     options.log(
-      `Photo of merchant "${merchant.name}" is neither JPEG nor PNG; the merchant has no photo`,
+      picture.problem === 'too large'
+        ? `Photo of merchant "${merchant.name}" is over ${MAX_PICTURE_SIDE} pixels a side; the merchant has no photo`
+        : `Photo of merchant "${merchant.name}" is neither JPEG nor PNG; the merchant has no photo`,
     );
     return null;
   }
-  return storeImage(options.merchantPhotoDir, bytes, kind);
+  return storeImage(options.merchantPhotoDir, bytes, picture.kind);
 }
 
 async function upsertChapter(trx: Db, chapter: string, position: number): Promise<void> {

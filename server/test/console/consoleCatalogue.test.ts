@@ -3,7 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { consoleRequest, createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
-import { insertCatalogue, insertMember, TINY_JPEG_START, TINY_PNG } from '../support/fixtures.js';
+import {
+  insertCatalogue,
+  insertMember,
+  pngDeclaring,
+  TINY_JPEG_START,
+  TINY_PNG,
+} from '../support/fixtures.js';
 import { multipartBody } from '../support/multipart.js';
 import { mintRequestToken } from '../support/requestTokenMinter.js';
 import type { TestServer } from '../support/testServer.js';
@@ -108,6 +114,12 @@ describe('merchants and deals', () => {
 
   it.each([
     ['a text file', Buffer.from('not a picture'), 422, 'The photo must be a JPEG or PNG picture'],
+    [
+      'a PNG declaring 20000 × 20000 pixels',
+      pngDeclaring(20_000, 20_000),
+      422,
+      'The photo must be at most 10000 pixels wide and high',
+    ],
     [
       'a picture over 5 MB',
       Buffer.concat([TINY_JPEG_START, Buffer.alloc(5 * 1024 * 1024)]),
