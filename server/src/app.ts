@@ -7,7 +7,6 @@ import Fastify from 'fastify';
 import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import { registerConsole } from './console/registerConsole.js';
-import { dataFolders } from './dataFolders.js';
 import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
@@ -21,6 +20,8 @@ import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
+import { openPictureStore } from './pictures/openPictureStore.js';
+import type { PictureStore } from './pictures/pictureStore.js';
 import { DealListCache } from './records/dealListCache.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
@@ -31,7 +32,7 @@ import { registerHealthRoute } from './routes/healthRoute.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
-import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
+import { registerPictureRoutes } from './routes/pictureRoutes.js';
 import { registerRegistrationRoute } from './routes/registrationRoute.js';
 import type { RouteContext } from './routes/routeContext.js';
 import { registerSupportRoutes } from './routes/supportRoutes.js';
@@ -42,6 +43,8 @@ export interface AppOptions {
   readonly database: DatabaseHandle;
   readonly mailer: Mailer;
   readonly dataDir: string;
+  /** Where pictures are kept; by default the store the database calls for (see openPictureStore). */
+  readonly pictures?: PictureStore;
   readonly requestTokenSecret: string;
   readonly appDist: string;
   /** The staff console's build; /console/ answers 503 while it is missing. */
@@ -99,8 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailer: options.mailer,
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
-    merchantPhotoDir: dataFolders.merchantPhotos(options.dataDir),
-    memberPhotoDir: dataFolders.memberPhotos(options.dataDir),
+    pictures: options.pictures ?? openPictureStore(options.database, options.dataDir),
     rateLimit: options.rateLimit,
     registrationRateLimit: options.registrationRateLimit ?? null,
   };
@@ -138,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     {
       db: context.db,
       now: context.now,
-      merchantPhotoDir: context.merchantPhotoDir,
+      pictures: context.pictures,
       rateLimit: context.rateLimit,
       catalogueChanged: () => context.dealList.catalogueChanged(),
     },
@@ -146,7 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   registerDocumentationRoutes(app);
   registerHealthRoute(app, options.database.db);
-  await registerPublicFileRoutes(app, context);
+  registerPictureRoutes(app, context.pictures);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,
     requestTokenSecret: options.requestTokenSecret,

@@ -12,7 +12,7 @@ let other: MemberFixture;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   other = await insertMember(server.db, catalogue);
 });

@@ -308,6 +308,32 @@ async function createStaffConsole(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+/**
+ * On PostgreSQL pictures live in the database, so that every server process serves every one
+ * (SQLite keeps them as files in DATA_DIR, and gets no table). Looked up by name, and by content
+ * when a catalogue is loaded again.
+ */
+async function keepPicturesInPostgres(db: Kysely<unknown>): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await db.schema
+    .createTable('pictures')
+    .addColumn('folder', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('variant', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('size', 'integer', (c) => c.notNull())
+    .addColumn('sha256', 'text', (c) => c.notNull())
+    .addColumn('bytes', 'bytea', (c) => c.notNull())
+    .addColumn('stored_at', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('pictures_by_name', ['folder', 'name', 'variant'])
+    .execute();
+  await db.schema
+    .createIndex('pictures_by_content')
+    .on('pictures')
+    .columns(['folder', 'sha256'])
+    .execute();
+}
+
 export const migrations: Readonly<Record<string, Migration>> = {
   '001-initial': {
     async up(db) {
@@ -319,6 +345,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '002-reset-handles': { up: nameResetsByHandle },
   '003-staff-console': { up: createStaffConsole },
   '004-catalogue-revision': { up: trackCatalogueChanges },
+  '005-shared-pictures': { up: keepPicturesInPostgres },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { RateLimitSettings } from '../config.js';
 import type { DatabaseHandle } from '../db/openDatabase.js';
 import type { DatabaseSchema } from '../db/schema.js';
+import type { PictureStore } from '../pictures/pictureStore.js';
 import type { DealListCache } from '../records/dealListCache.js';
 import type { Mailer } from '../services/mailer.js';
 
@@ -15,8 +16,8 @@ export interface RouteContext {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly requestTokenSecret: string;
-  readonly merchantPhotoDir: string;
-  readonly memberPhotoDir: string;
+  /** Merchant photos and member ID photos. */
+  readonly pictures: PictureStore;
   readonly rateLimit: RateLimitSettings;
   /** Null: registrations are not limited (benchmarks). */
   readonly registrationRateLimit: RateLimitSettings | null;

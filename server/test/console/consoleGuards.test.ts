@@ -24,7 +24,7 @@ const OPEN_ROUTES = new Set([
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   // Every console route the API document lists, with made-up path parameters.
   const document = server.app.swagger() as { paths: Record<string, Record<string, unknown>> };

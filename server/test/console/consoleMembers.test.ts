@@ -27,7 +27,7 @@ const PEOPLE = [
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   admin = await createStaff(server, 'admin');
   for (const [index, person] of PEOPLE.entries()) {
     const member = await insertMember(server.db, catalogue);

@@ -33,7 +33,7 @@ async function claim(dealIndex: 0 | 1 | 2, code: string): Promise<void> {
 beforeAll(async () => {
   server = await startTestServer();
   server.clock.now = CLAIMED_AT;
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   admin = await createStaff(server, 'admin');
   kapeStaff = await createStaff(server, 'merchant', 'kape kanto');

@@ -8,6 +8,8 @@ import { dataFolders } from '../../src/dataFolders.js';
 import { loggerOptions } from '../../src/http/loggerOptions.js';
 import type { DatabaseHandle } from '../../src/db/openDatabase.js';
 import type { DatabaseSchema } from '../../src/db/schema.js';
+import { openPictureStore } from '../../src/pictures/openPictureStore.js';
+import type { PictureStore } from '../../src/pictures/pictureStore.js';
 import type { Mailer, OutgoingMail } from '../../src/services/mailer.js';
 import { createOutboxMailer } from '../../src/services/mailer.js';
 import { openTestDatabase } from './testDatabase.js';
@@ -24,6 +26,8 @@ export interface TestServer {
   readonly db: Kysely<DatabaseSchema>;
   readonly database: DatabaseHandle;
   readonly dataDir: string;
+  /** The store the server serves pictures from. */
+  readonly pictures: PictureStore;
   readonly clock: TestClock;
   /** Seconds since the epoch on the test clock. */
   nowSeconds(): number;
@@ -54,8 +58,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
   const outboxDir = dataFolders.outbox(dataDir);
+  const pictures = openPictureStore(database, dataDir);
   const app = await buildApp({
     database,
+    pictures,
     mailer: options.mailer ?? createOutboxMailer(outboxDir),
     dataDir,
     requestTokenSecret: TEST_SECRET,
@@ -80,6 +86,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db: database.db,
     database,
     dataDir,
+    pictures,
     clock,
     nowSeconds: () => Math.floor(clock.now / 1000),
     async outbox() {

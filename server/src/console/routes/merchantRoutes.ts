@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../../http/apiError.js';
 import { failureResponses, idParamsSchema, successMessageSchema } from '../../http/schemas.js';
-import { removeImage, storeImage } from '../../services/imageUploads.js';
 import type { ConsoleContext } from '../consoleContext.js';
 import { CONSOLE_API } from '../consoleContext.js';
 import { adminOnly } from '../http/consoleGuards.js';
@@ -70,7 +69,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     const photo =
       form.photo === null
         ? undefined
-        : await storeImage(context.merchantPhotoDir, form.photo.bytes, form.photo.kind);
+        : await context.pictures.add('merchants-upload', form.photo.bytes, form.photo.kind);
     return { fields: form.fields, photo };
   }
 
@@ -132,7 +131,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       try {
         await insertMerchant(context.db, id, fields, photo ?? null);
       } catch (error) {
-        if (photo !== undefined) await removeImage(context.merchantPhotoDir, photo);
+        if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
         throw error;
       }
       await recordChange(context, request, 'merchant.add', id, { ...fields, photo: photo ?? null });
