@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call } from '../../api/consoleApi';
-import type { Deal, Merchant } from '../../api/types';
+import { consoleApi } from '../../api/consoleApi';
+import type { Deal, Merchant } from '../../api/apiShapes';
 import { Field } from '../../components/Field';
 import { Notice } from '../../components/Notice';
 import { failureMessage } from '../../components/useLoad';
@@ -52,8 +52,8 @@ export function DealForm({
     setBusy(true);
     setError(null);
     try {
-      if (deal === null) await call('POST', '/deals', body);
-      else await call('PUT', `/deals/${encodeURIComponent(deal.id)}`, body);
+      if (deal === null) await consoleApi.POST('/deals', { body });
+      else await consoleApi.PUT('/deals/{id}', { params: { path: { id: deal.id } }, body });
       onSaved();
     } catch (failure) {
       setError(failureMessage(failure));
