@@ -22,7 +22,7 @@ import type { CounterStore } from './limits/counterStore.js';
 import { openCounterStore } from './limits/openCounterStore.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
-import { installRequestLog } from './http/serverLog.js';
+import { OneLinePerRequest } from './http/serverLog.js';
 import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
@@ -83,8 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(options.loggerInstance === undefined
       ? { logger: options.logger ?? false }
       : { loggerInstance: options.loggerInstance }),
-    // One line per request instead, once answered (installRequestLog).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
     // Behind N proxies, the Nth address from the right of X-Forwarded-For is the client.
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
@@ -125,7 +124,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.addHook('onClose', () => context.counters.close());
 
-  installRequestLog(app);
   installJsonBodyParser(app);
   installErrorHandler(app);
   installStorableTextCheck(app);
