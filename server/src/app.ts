@@ -28,6 +28,11 @@ import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
+import {
+  DisplayPictures,
+  pictureProblemLog,
+  withDisplaySizes,
+} from './pictures/displayPictures.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
 import type { PictureStore } from './pictures/pictureStore.js';
 import { DealListCache } from './records/dealListCache.js';
@@ -53,6 +58,11 @@ export interface AppOptions {
   readonly dataDir: string;
   /** Where pictures are kept; by default the store the database calls for (see openPictureStore). */
   readonly pictures?: PictureStore;
+  /**
+   * The display sizes of `pictures`, given when `pictures` makes them already (withDisplaySizes);
+   * by default they are made here, for the store given or opened.
+   */
+  readonly displayPictures?: DisplayPictures;
   /** Rate-limit counters; by default those the database calls for (see openCounterStore). */
   readonly counters?: CounterStore;
   readonly requestTokenSecret: string;
@@ -110,6 +120,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.addHook('onClose', () => catalogueRevision.close());
+  const pictureSource = options.pictures ?? openPictureStore(options.database, options.dataDir);
+  const displayPictures =
+    options.displayPictures ?? new DisplayPictures(pictureSource, pictureProblemLog(app.log));
   const context: RouteContext = {
     db: options.database.db,
     database: options.database,
@@ -117,7 +130,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailer: options.mailer,
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
-    pictures: options.pictures ?? openPictureStore(options.database, options.dataDir),
+    pictures:
+      options.displayPictures === undefined
+        ? withDisplaySizes(pictureSource, displayPictures)
+        : pictureSource,
     counters: options.counters ?? openCounterStore(options.database),
     rateLimit: options.rateLimit,
     registrationRateLimit: options.registrationRateLimit ?? null,
@@ -166,7 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   registerDocumentationRoutes(app);
   registerHealthRoute(app, options.database.db);
-  registerPictureRoutes(app, context.pictures);
+  registerPictureRoutes(app, displayPictures);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,
     requestTokenSecret: options.requestTokenSecret,

@@ -7,6 +7,11 @@ import { migrateToLatest } from './db/migrate.js';
 import { openDatabase } from './db/openDatabase.js';
 import { openProcessLog } from './http/serverLog.js';
 import { picturesLeftInDataDir } from './pictures/missingPictures.js';
+import {
+  DisplayPictures,
+  pictureProblemLog,
+  withDisplaySizes,
+} from './pictures/displayPictures.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
 import { createOutboxMailer, createSmtpMailer } from './services/mailer.js';
 import { resolveRequestTokenSecret } from './services/requestTokenSecret.js';
@@ -44,11 +49,15 @@ async function main(): Promise<number> {
     sqliteSynchronous: settings.sqliteSynchronous,
   });
   await migrateToLatest(database);
-  const pictures = openPictureStore(database, settings.dataDir);
+  const storedPictures = openPictureStore(database, settings.dataDir);
+  const displayPictures = new DisplayPictures(storedPictures, pictureProblemLog(log));
+  // Pictures stored from here on (seeding too) come with their display sizes.
+  const pictures = withDisplaySizes(storedPictures, displayPictures);
 
   const app = await buildApp({
     database,
     pictures,
+    displayPictures,
     mailer:
       settings.smtpUrl === null
         ? createOutboxMailer(dataFolders.outbox(settings.dataDir))
