@@ -311,3 +311,58 @@ describe('chapters and categories', () => {
     );
   });
 });
+
+// Last in the file: what these add would show in the audit trail checked above.
+describe('names that stay unique', () => {
+  it.each([
+    ['chapters', { name: 'Makati Chapter' }, 'A chapter of that name already exists'],
+    ['categories', { name: 'Food and Drink' }, 'A business category of that name already exists'],
+    [
+      'specific-categories',
+      { name: 'Restaurant', parentId: 'category' },
+      'This business category already has a specific category of that name',
+    ],
+  ] as const)(
+    'refuses a second entry of a name in %s with 409, added or renamed',
+    async (kind, body, message) => {
+      const sent = {
+        ...body,
+        active: true,
+        ...('parentId' in body ? { parentId: catalogue.categoryId } : {}),
+      };
+      const added = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, sent);
+      expect(added.statusCode).toBe(409);
+      expect(added.json()).toEqual({ success: false, message });
+      const other = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, {
+        ...sent,
+        name: `${body.name} 2`,
+      });
+      expect(other.statusCode).toBe(200);
+      const renamed = await consoleRequest(
+        server,
+        admin,
+        'PUT',
+        `/lists/${kind}/${other.json().id}`,
+        sent,
+      );
+      expect(renamed.statusCode).toBe(409);
+      expect(renamed.json().message).toBe(message);
+    },
+  );
+
+  it('refuses a second live merchant of a name with 409, keeping no photo of it', async () => {
+    const photos = await server.pictures.count('merchants-upload');
+    const taken = await sendMerchant('POST', '/merchants', { name: 'Kape Kanto' }, TINY_PNG);
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json().message).toBe('A merchant of that name already exists');
+    const other = await sendMerchant('POST', '/merchants', { name: 'Kape Kanto Too' }, null);
+    const renamed = await sendMerchant(
+      'PUT',
+      `/merchants/${other.json().id}`,
+      { name: 'Kape Kanto' },
+      TINY_PNG,
+    );
+    expect(renamed.statusCode).toBe(409);
+    expect(await server.pictures.count('merchants-upload')).toBe(photos);
+  });
+});

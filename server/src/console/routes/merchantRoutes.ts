@@ -7,6 +7,7 @@ import { CONSOLE_API } from '../consoleContext.js';
 import { adminOnly } from '../http/consoleGuards.js';
 import { consoleTags, nullableText, sessionSecurity } from '../http/consoleSchemas.js';
 import { readMerchantForm } from '../http/merchantForm.js';
+import { MERCHANT_NAME_TAKEN, unlessNameTaken } from '../http/takenName.js';
 import {
   findLiveMerchant,
   insertMerchant,
@@ -120,7 +121,10 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       const { fields, photo } = await savePhoto(request);
       const id = randomUUID();
       try {
-        await insertMerchant(context.db, id, fields, photo ?? null);
+        await unlessNameTaken(
+          insertMerchant(context.db, id, fields, photo ?? null),
+          MERCHANT_NAME_TAKEN,
+        );
       } catch (error) {
         if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
         throw error;
@@ -150,7 +154,15 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       const existing = await findLiveMerchant(context.db, request.params.id);
       if (existing === undefined) throw new ApiError(404, 'Merchant not found');
       const { fields, photo } = await savePhoto(request);
-      await updateMerchant(context.db, existing.id, fields, photo);
+      try {
+        await unlessNameTaken(
+          updateMerchant(context.db, existing.id, fields, photo),
+          MERCHANT_NAME_TAKEN,
+        );
+      } catch (error) {
+        if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
+        throw error;
+      }
       // Claims made earlier show the merchant's photo too, so the old file stays.
       await recordChange(context, request, 'merchant.change', existing.id, {
         ...fields,
