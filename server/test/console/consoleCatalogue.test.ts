@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { consoleRequest, createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
-import { insertCatalogue, insertMember, TINY_JPEG_START, TINY_PNG } from '../support/fixtures.js';
+import {
+  insertCatalogue,
+  insertMember,
+  pngDeclaring,
+  TINY_JPEG_START,
+  TINY_PNG,
+} from '../support/fixtures.js';
 import { multipartBody } from '../support/multipart.js';
 import { mintRequestToken } from '../support/requestTokenMinter.js';
 import type { TestServer } from '../support/testServer.js';
@@ -107,6 +113,12 @@ describe('merchants and deals', () => {
 
   it.each([
     ['a text file', Buffer.from('not a picture'), 422, 'The photo must be a JPEG or PNG picture'],
+    [
+      'a PNG declaring 20000 × 20000 pixels',
+      pngDeclaring(20_000, 20_000),
+      422,
+      'The photo must be at most 10000 pixels wide and high',
+    ],
     [
       'a picture over 5 MB',
       Buffer.concat([TINY_JPEG_START, Buffer.alloc(5 * 1024 * 1024)]),
@@ -312,18 +324,72 @@ describe('chapters and categories', () => {
   });
 });
 
+describe('catalogue rules', () => {
+  it('refuses a member price above the regular price, and takes an equal one', async () => {
+    const merchant = await sendMerchant('POST', '/merchants', { name: 'Price Rules' }, null);
+    const merchantId: string = merchant.json().id;
+    const fair = await consoleRequest(
+      server,
+      admin,
+      'POST',
+      '/deals',
+      dealBody(merchantId, 'Fair'),
+    );
+    expect(fair.statusCode).toBe(200);
+    const dearer = { ...dealBody(merchantId, 'Dearer'), oldPrice: 100, discountedPrice: 120 };
+    const added = await consoleRequest(server, admin, 'POST', '/deals', dearer);
+    const changed = await consoleRequest(server, admin, 'PUT', `/deals/${fair.json().id}`, dearer);
+    for (const answer of [added, changed]) {
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toEqual({
+        success: false,
+        message: 'The member price must not be above the regular price',
+        errors: { discountedPrice: 'The member price must not be above the regular price' },
+      });
+    }
+    const even = { ...dearer, discountedPrice: 100 };
+    expect((await consoleRequest(server, admin, 'POST', '/deals', even)).statusCode).toBe(200);
+  });
+
+  it("refuses a second merchant of a live merchant's name, in any letter case", async () => {
+    const first = await sendMerchant('POST', '/merchants', { name: 'Twin Shop' }, null);
+    expect(first.statusCode).toBe(200);
+    const taken = await sendMerchant('POST', '/merchants', { name: ' twin SHOP ' }, null);
+    expect(taken.statusCode).toBe(422);
+    expect(taken.json()).toMatchObject({
+      message: 'A merchant with this name exists',
+      errors: { name: 'A merchant with this name exists' },
+    });
+    const other = await sendMerchant('POST', '/merchants', { name: 'Other Shop' }, null);
+    const renamed = await sendMerchant(
+      'PUT',
+      `/merchants/${other.json().id}`,
+      { name: 'Twin Shop' },
+      null,
+    );
+    expect(renamed.statusCode).toBe(422);
+    const kept = await sendMerchant(
+      'PUT',
+      `/merchants/${first.json().id}`,
+      { name: 'Twin Shop', description: 'Two of everything' },
+      null,
+    );
+    expect(kept.statusCode).toBe(200);
+  });
+});
+
 // Last in the file: what these add would show in the audit trail checked above.
 describe('names that stay unique', () => {
   it.each([
-    ['chapters', { name: 'Makati Chapter' }, 'A chapter of that name already exists'],
-    ['categories', { name: 'Food and Drink' }, 'A business category of that name already exists'],
+    ['chapters', { name: 'Makati Chapter' }, 'A chapter with this name exists'],
+    ['categories', { name: 'Food and Drink' }, 'A business category with this name exists'],
     [
       'specific-categories',
       { name: 'Restaurant', parentId: 'category' },
-      'This business category already has a specific category of that name',
+      'This business category has a specific category with this name',
     ],
   ] as const)(
-    'refuses a second entry of a name in %s with 409, added or renamed',
+    'refuses a second entry of a name in %s, added or renamed',
     async (kind, body, message) => {
       const sent = {
         ...body,
@@ -331,8 +397,8 @@ describe('names that stay unique', () => {
         ...('parentId' in body ? { parentId: catalogue.categoryId } : {}),
       };
       const added = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, sent);
-      expect(added.statusCode).toBe(409);
-      expect(added.json()).toEqual({ success: false, message });
+      expect(added.statusCode).toBe(422);
+      expect(added.json()).toEqual({ success: false, message, errors: { name: message } });
       const other = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, {
         ...sent,
         name: `${body.name} 2`,
@@ -345,24 +411,22 @@ describe('names that stay unique', () => {
         `/lists/${kind}/${other.json().id}`,
         sent,
       );
-      expect(renamed.statusCode).toBe(409);
+      expect(renamed.statusCode).toBe(422);
       expect(renamed.json().message).toBe(message);
     },
   );
 
-  it('refuses a second live merchant of a name with 409, keeping no photo of it', async () => {
+  it('lets one of merchants of one new name sent at once in, keeping no photo of the others', async () => {
     const photos = await server.pictures.count('merchants-upload');
-    const taken = await sendMerchant('POST', '/merchants', { name: 'Kape Kanto' }, TINY_PNG);
-    expect(taken.statusCode).toBe(409);
-    expect(taken.json().message).toBe('A merchant of that name already exists');
-    const other = await sendMerchant('POST', '/merchants', { name: 'Kape Kanto Too' }, null);
-    const renamed = await sendMerchant(
-      'PUT',
-      `/merchants/${other.json().id}`,
-      { name: 'Kape Kanto' },
-      TINY_PNG,
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        sendMerchant('POST', '/merchants', { name: 'Rush Hour Cafe' }, TINY_PNG),
+      ),
     );
-    expect(renamed.statusCode).toBe(409);
-    expect(await server.pictures.count('merchants-upload')).toBe(photos);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 422, 422, 422, 422]);
+    for (const answer of answers.filter((a) => a.statusCode === 422)) {
+      expect(answer.json().errors).toEqual({ name: 'A merchant with this name exists' });
+    }
+    expect(await server.pictures.count('merchants-upload')).toBe(photos + 1);
   });
 });

@@ -3,21 +3,22 @@ import { ApiError } from '../../http/apiError.js';
 import type { ListKind } from '../records/catalogueRecord.js';
 
 const LIST_NAME_TAKEN: Readonly<Record<ListKind, string>> = {
-  chapters: 'A chapter of that name already exists',
-  categories: 'A business category of that name already exists',
-  'specific-categories': 'This business category already has a specific category of that name',
+  chapters: 'A chapter with this name exists',
+  categories: 'A business category with this name exists',
+  'specific-categories': 'This business category has a specific category with this name',
 };
-
-export const MERCHANT_NAME_TAKEN = 'A merchant of that name already exists';
 
 export const listNameTaken = (kind: ListKind): string => LIST_NAME_TAKEN[kind];
 
-/** Runs a write of a name that must be unique; a name already taken answers 409 with `message`. */
+/**
+ * Runs a write of a name that the database keeps unique: a name already taken (by a write that
+ * came in between, too) answers 422 with `message` for the name field.
+ */
 export async function unlessNameTaken<T>(write: Promise<T>, message: string): Promise<T> {
   try {
     return await write;
   } catch (error) {
-    if (isUniqueViolation(error)) throw new ApiError(409, message);
+    if (isUniqueViolation(error)) throw new ApiError(422, message, { name: message });
     throw error;
   }
 }

@@ -7,15 +7,18 @@ import { CONSOLE_API } from '../consoleContext.js';
 import { adminOnly } from '../http/consoleGuards.js';
 import { consoleTags, nullableText, sessionSecurity } from '../http/consoleSchemas.js';
 import { readMerchantForm } from '../http/merchantForm.js';
-import { MERCHANT_NAME_TAKEN, unlessNameTaken } from '../http/takenName.js';
+import { unlessNameTaken } from '../http/takenName.js';
 import {
   findLiveMerchant,
   insertMerchant,
   listMerchants,
+  merchantsNamed,
   removeMerchant,
   updateMerchant,
 } from '../records/merchantRecord.js';
 import { recordChange } from '../services/audit.js';
+
+const NAME_TAKEN = 'A merchant with this name exists';
 
 const merchantSchema = {
   type: 'object',
@@ -55,9 +58,15 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
   const guard = { onRequest: adminOnly(context) };
   const acceptAnyBody = { validatorCompiler: () => () => true };
 
-  /** Stores the form's photo, if any, and answers its name; the caller stores the merchant. */
-  async function savePhoto(request: FastifyRequest) {
+  /**
+   * Reads the form, refusing a name another live merchant has (staff accounts and the seed find
+   * merchants by name), then stores its photo, if any; the caller stores the merchant.
+   */
+  async function savePhoto(request: FastifyRequest, merchantId: string | null) {
     const form = await readMerchantForm(request);
+    const namesakes = await merchantsNamed(context.db, form.fields.name);
+    if (namesakes.some((namesake) => namesake.id !== merchantId))
+      throw new ApiError(422, NAME_TAKEN, { name: NAME_TAKEN });
     const photo =
       form.photo === null
         ? undefined
@@ -118,13 +127,10 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       },
     },
     async (request) => {
-      const { fields, photo } = await savePhoto(request);
+      const { fields, photo } = await savePhoto(request, null);
       const id = randomUUID();
       try {
-        await unlessNameTaken(
-          insertMerchant(context.db, id, fields, photo ?? null),
-          MERCHANT_NAME_TAKEN,
-        );
+        await unlessNameTaken(insertMerchant(context.db, id, fields, photo ?? null), NAME_TAKEN);
       } catch (error) {
         if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
         throw error;
@@ -153,12 +159,9 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     async (request) => {
       const existing = await findLiveMerchant(context.db, request.params.id);
       if (existing === undefined) throw new ApiError(404, 'Merchant not found');
-      const { fields, photo } = await savePhoto(request);
+      const { fields, photo } = await savePhoto(request, existing.id);
       try {
-        await unlessNameTaken(
-          updateMerchant(context.db, existing.id, fields, photo),
-          MERCHANT_NAME_TAKEN,
-        );
+        await unlessNameTaken(updateMerchant(context.db, existing.id, fields, photo), NAME_TAKEN);
       } catch (error) {
         if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
         throw error;
