@@ -6,7 +6,7 @@ import { dataFolders } from './dataFolders.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openDatabase } from './db/openDatabase.js';
 import { underStartLock } from './db/startLock.js';
-import { loggerOptions } from './http/loggerOptions.js';
+import { openProcessLog } from './http/serverLog.js';
 import { picturesLeftInDataDir } from './pictures/missingPictures.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
 import { createOutboxMailer, createSmtpMailer } from './services/mailer.js';
@@ -30,6 +30,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const { settings } = read;
+  const log = openProcessLog(settings.logLevel);
   const requestTokenSecret = await resolveRequestTokenSecret(
     settings.requestTokenSecret,
     settings.dataDir,
@@ -65,7 +66,7 @@ async function main(): Promise<number> {
       rateLimit: settings.rateLimit,
       registrationRateLimit: settings.registrationRateLimit,
       trustProxyHops: settings.trustProxyHops,
-      logger: loggerOptions(settings.logLevel),
+      loggerInstance: log,
       https,
     });
     if (settings.seedDemo && (await isDatabaseEmpty(database.db))) {
