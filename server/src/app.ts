@@ -12,6 +12,7 @@ import type {
 } from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import { registerConsole } from './console/registerConsole.js';
+import type { ListenerTimings } from './db/catalogueRevision.js';
 import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
@@ -65,6 +66,8 @@ export interface AppOptions {
   /** Absent: registrations are not limited (benchmarks). */
   readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
+  /** How the PostgreSQL catalogue listener keeps watch; tests shorten it. */
+  readonly listenerTimings?: Partial<ListenerTimings>;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
   /** Logging settings, or (`loggerInstance`) the logger itself; by default nothing is logged. */
@@ -103,13 +106,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           https: { cert: options.https.cert, key: options.https.key },
         } as FastifyHttpsOptions<HttpsServer>) as unknown as FastifyInstance);
 
-  const catalogueRevision = openCatalogueRevisionSource(options.database, {
-    onListenerError: (error) =>
-      app.log.warn(
-        { err: error },
-        'catalogue listener lost; reading the revision until it is back',
-      ),
-  });
+  const catalogueRevision = openCatalogueRevisionSource(
+    options.database,
+    {
+      onListenerError: (error) =>
+        app.log.warn(
+          { err: error },
+          'catalogue listener lost; reading the revision until it is back',
+        ),
+      onListenerBack: () => app.log.info('catalogue listener listening again'),
+    },
+    options.listenerTimings,
+  );
   app.addHook('onClose', () => catalogueRevision.close());
   const context: RouteContext = {
     db: options.database.db,
@@ -167,7 +175,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.consoleDist ?? join(options.appDist, 'no-console-build'),
   );
   registerDocumentationRoutes(app);
-  registerHealthRoute(app, options.database.db);
+  registerHealthRoute(app, options.database.db, () => catalogueRevision.health());
   registerPictureRoutes(app, context.pictures);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,
