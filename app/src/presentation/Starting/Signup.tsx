@@ -61,6 +61,9 @@ const EMPTY_TEXTS = Object.fromEntries(TEXT_FIELDS.map((field) => [field, ''])) 
 
 const CHECKED = new Set<string>(Object.keys(NO_ERRORS));
 
+/** A failed registration whose reply said nothing readable (no connection, an error page). */
+export const REGISTRATION_FAILED = 'Registration failed. Please try again.';
+
 /** The registration's "data" object: every member text, in the order the server documents. */
 export function _registrationData(
   texts: Texts,
@@ -114,6 +117,9 @@ export function Signup() {
   const [photo, setPhoto] = useState<File | null>(null);
   const photoInput = useRef<HTMLInputElement>(null);
   const pageView = usePageView(() => undefined);
+  // A registration on its way: "Register" takes no second press until its reply.
+  const [busy, setBusy] = useState(false);
+  const registering = useRef(false);
 
   useEffect(() => {
     let current = true;
@@ -172,6 +178,7 @@ export function Signup() {
   };
 
   const register = async () => {
+    if (registering.current) return;
     if (photo === null || photo.name === '') {
       notice(navigator, 'Image Required', 'Please upload a KAV ID image.');
       return;
@@ -180,11 +187,15 @@ export function Signup() {
       notice(navigator, 'KAV Chapter Required', 'Please select your KAV Chapter');
       return;
     }
+    registering.current = true;
+    setBusy(true);
     const outcome = await sendLegacyRegistration(
       _registrationData(texts, category, chapter),
       photo,
     );
+    registering.current = false;
     if (!isShown()) return;
+    setBusy(false);
     if (outcome.kind === 'registered') {
       const closed = showNoticeDialog(navigator, {
         title: 'Registration',
@@ -202,6 +213,12 @@ export function Signup() {
         barrierDismissible: true,
       });
       if (pressed && isShown()) void navigator.push('/login');
+    } else {
+      void showNoticeDialog(navigator, {
+        message: REGISTRATION_FAILED,
+        button: 'OK',
+        barrierDismissible: true,
+      });
     }
   };
 
@@ -319,7 +336,7 @@ export function Signup() {
           shown={shown(3)}
           buttons={[
             { label: 'Previous', onPress: () => toPage(2), outlined: true },
-            { label: 'Register', onPress: () => void register() },
+            { label: 'Register', onPress: () => void register(), busy },
           ]}
         >
           <button
