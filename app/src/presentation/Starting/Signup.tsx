@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
+import { AppNavigation } from '../router/AppNavigation';
 import { useNavigator } from '../router/navigator/NavigatorContext';
 import type { RouteNavigator } from '../router/navigator/RouteNavigator';
 import { useRouteMounted } from '../router/navigator/useRouteMounted';
@@ -92,10 +93,13 @@ export function _registrationData(
   };
 }
 
-/** Back, or (with nothing beneath) to the sign-in, where a member of this form goes next. */
-function leave(context: RouteNavigator): void {
+/**
+ * Back, or (with nothing beneath) to the sign-in, where a member of this form goes next;
+ * `email` is the address just registered, which the sign-in then holds.
+ */
+function leave(context: RouteNavigator, email?: string): void {
   if (context.canPop) context.pop();
-  else context.go('/login');
+  else AppNavigation.toLogin(context, email);
 }
 
 function notice(context: RouteNavigator, title: string, message: string): void {
@@ -205,7 +209,7 @@ export function Signup() {
         square: true,
       });
       dismissKeyboard();
-      if ((await closed) && isShown()) leave(navigator);
+      if ((await closed) && isShown()) leave(navigator, texts.email);
     } else if (outcome.kind === 'refused') {
       const pressed = await showNoticeDialog(navigator, {
         message: outcome.message,

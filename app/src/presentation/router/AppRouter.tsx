@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { dealRouteInput } from './dealRouteInput';
+import { loginRouteEmail } from './loginRouteInput';
 import { PageNotFound } from './PageNotFound';
 import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
@@ -20,7 +21,7 @@ function lazyScreen<P extends object>(
 
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
-const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const Login = lazyScreen<{ email?: string }>(() => import('../Starting/Login'), 'Login');
 const Signup = lazyScreen(() => import('../Starting/Signup'), 'Signup');
 const SignupCleanBloc = lazyScreen(() => import('../Starting/SignupCleanBloc'), 'SignupCleanBloc');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
@@ -88,7 +89,7 @@ export class AppRouter {
     return [
       route('/splash', 'splash', 'fade', () => <Splashscreen />),
       route('/onboarding', 'onboarding', 'slide', () => <Onboarding />),
-      route('/login', 'login', 'slide', () => <Login />),
+      route('/login', 'login', 'slide', (match) => <Login email={loginRouteEmail(match)} />),
       route('/signup', 'signup', 'slide', () => <Signup />),
       route('/signup-clean', 'signupClean', 'slide', () => (
         <SignupCleanRoute>
