@@ -1,27 +1,15 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test as base, expect } from '@playwright/test';
-import type { RunningServer } from '../app/src/testing/startReferenceServer';
-import { startReferenceServer } from '../app/src/testing/startReferenceServer';
+import { expect } from '@playwright/test';
 import { registerMember } from './support/memberApi';
 import { makeMemberPhoto } from './support/memberPhoto';
+import { testOnOwnServer } from './support/ownServer';
 import { staffSignedIn } from './support/staffConsole';
 
 // A page on another port of the same host is the same site, so the SameSite=Strict cookie goes
 // along with its form; only the Origin check stands between it and the console.
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startReferenceServer({ from: 'build' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => use(server.origin),
-});
+const test = testOnOwnServer;
 
 /** Serves one page that posts a text/plain form to `action` as soon as it loads. */
 async function hostilePage(action: string): Promise<{ url: string; server: Server }> {

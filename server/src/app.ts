@@ -12,7 +12,9 @@ import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { clientErrorAnswer } from './http/clientErrors.js';
 import { installConnectionDraining } from './http/connectionDraining.js';
-import { RateLimitCounters } from './http/rateLimitCounters.js';
+import { rateLimitStore } from './http/rateLimitStore.js';
+import type { CounterStore } from './limits/counterStore.js';
+import { openCounterStore } from './limits/openCounterStore.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
 import { openApiOptions } from './http/openApi.js';
@@ -45,6 +47,8 @@ export interface AppOptions {
   readonly dataDir: string;
   /** Where pictures are kept; by default the store the database calls for (see openPictureStore). */
   readonly pictures?: PictureStore;
+  /** Rate-limit counters; by default those the database calls for (see openCounterStore). */
+  readonly counters?: CounterStore;
   readonly requestTokenSecret: string;
   readonly appDist: string;
   /** The staff console's build; /console/ answers 503 while it is missing. */
@@ -103,9 +107,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
     pictures: options.pictures ?? openPictureStore(options.database, options.dataDir),
+    counters: options.counters ?? openCounterStore(options.database),
     rateLimit: options.rateLimit,
     registrationRateLimit: options.registrationRateLimit ?? null,
   };
+  app.addHook('onClose', () => context.counters.close());
 
   installJsonBodyParser(app);
   installErrorHandler(app);
@@ -119,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart);
   await app.register(fastifyRateLimit, {
     global: false,
-    store: RateLimitCounters,
+    store: rateLimitStore(context.counters),
     errorResponseBuilder: (_request, limit) => ({
       statusCode: limit.statusCode,
       ...failureBody(`Too many requests; please try again in ${limit.after}`),
@@ -141,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db: context.db,
       now: context.now,
       pictures: context.pictures,
+      counters: context.counters,
       rateLimit: context.rateLimit,
       catalogueChanged: () => context.dealList.catalogueChanged(),
     },

@@ -1,5 +1,5 @@
 import { formatTime, voucherCode } from '../api/formatTime';
-import type { Voucher } from '../api/types';
+import type { Voucher } from '../api/apiShapes';
 import { Notice } from './Notice';
 
 /** What the last Redeem on this screen came to. */

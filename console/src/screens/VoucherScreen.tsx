@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiFailure, call } from '../api/consoleApi';
-import type { Voucher } from '../api/types';
+import { answer, ApiFailure, consoleApi } from '../api/consoleApi';
+import type { RedeemRefusal, Voucher } from '../api/apiShapes';
 import { CodeScanner } from '../components/CodeScanner';
 import type { Outcome } from '../components/VoucherCard';
 import { VoucherCard } from '../components/VoucherCard';
@@ -26,9 +26,8 @@ export function VoucherScreen() {
     if (wanted === '') return;
     setCheck({ kind: 'busy' });
     try {
-      const { voucher } = await call<{ voucher: Voucher }>(
-        'GET',
-        `/vouchers/${encodeURIComponent(wanted)}`,
+      const { voucher } = await answer(
+        consoleApi.GET('/vouchers/{code}', { params: { path: { code: wanted } } }),
       );
       setCheck({ kind: 'found', voucher, outcome: 'none' });
     } catch (failure) {
@@ -54,16 +53,19 @@ export function VoucherScreen() {
   const redeem = async (voucher: Voucher) => {
     setCheck({ kind: 'busy' });
     try {
-      const answer = await call<{ voucher: Voucher }>(
-        'POST',
-        `/vouchers/${encodeURIComponent(voucher.code)}/redeem`,
+      const redeemed = await answer(
+        consoleApi.POST('/vouchers/{code}/redeem', { params: { path: { code: voucher.code } } }),
       );
-      setCheck({ kind: 'found', voucher: answer.voucher, outcome: 'redeemed' });
+      setCheck({ kind: 'found', voucher: redeemed.voucher, outcome: 'redeemed' });
     } catch (failure) {
-      const now = failure instanceof ApiFailure ? failure.body['voucher'] : undefined;
-      if (failure instanceof ApiFailure && failure.status === 409 && now !== undefined) {
+      // A 409 carries the voucher as it now stands.
+      const refusal =
+        failure instanceof ApiFailure && failure.status === 409
+          ? (failure.body as Partial<RedeemRefusal>)
+          : {};
+      if (refusal.voucher !== undefined) {
         // Redeemed first elsewhere, or the member was suspended meanwhile: the card says which.
-        const voucher = now as Voucher;
+        const voucher = refusal.voucher;
         setCheck({
           kind: 'found',
           voucher,

@@ -334,6 +334,20 @@ async function keepPicturesInPostgres(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+/**
+ * On PostgreSQL the rate-limit counters are shared by every server process: an unlogged table
+ * (no write-ahead log, so a count costs little; a crash of the database empties it, which only
+ * ends the windows early). SQLite counts in the process and gets no table.
+ */
+async function shareRateLimits(db: Kysely<unknown>): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await sql`create unlogged table rate_limit_counters (
+    key text primary key,
+    count integer not null,
+    window_ends_at bigint not null
+  )`.execute(db);
+}
+
 export const migrations: Readonly<Record<string, Migration>> = {
   '001-initial': {
     async up(db) {
@@ -346,6 +360,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '003-staff-console': { up: createStaffConsole },
   '004-catalogue-revision': { up: trackCatalogueChanges },
   '005-shared-pictures': { up: keepPicturesInPostgres },
+  '006-shared-rate-limits': { up: shareRateLimits },
 };
 
 export const migrationProvider: MigrationProvider = {

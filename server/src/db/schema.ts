@@ -187,6 +187,13 @@ export interface PictureTable {
   stored_at: Millis;
 }
 
+/** Rate-limit windows by key, on PostgreSQL only (an unlogged table). */
+export interface RateLimitCounterTable {
+  key: string;
+  count: number;
+  window_ends_at: Millis;
+}
+
 export interface DatabaseSchema {
   catalogue_revision: CatalogueRevisionTable;
   chapters: ChapterTable;
@@ -205,4 +212,5 @@ export interface DatabaseSchema {
   staff_sessions: StaffSessionTable;
   audit_entries: AuditEntryTable;
   pictures: PictureTable;
+  rate_limit_counters: RateLimitCounterTable;
 }

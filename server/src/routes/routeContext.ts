@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { RateLimitSettings } from '../config.js';
 import type { DatabaseHandle } from '../db/openDatabase.js';
 import type { DatabaseSchema } from '../db/schema.js';
+import type { CounterStore } from '../limits/counterStore.js';
 import type { PictureStore } from '../pictures/pictureStore.js';
 import type { DealListCache } from '../records/dealListCache.js';
 import type { Mailer } from '../services/mailer.js';
@@ -18,6 +19,8 @@ export interface RouteContext {
   readonly requestTokenSecret: string;
   /** Merchant photos and member ID photos. */
   readonly pictures: PictureStore;
+  /** Counters of the rate limits, shared by every process on PostgreSQL. */
+  readonly counters: CounterStore;
   readonly rateLimit: RateLimitSettings;
   /** Null: registrations are not limited (benchmarks). */
   readonly registrationRateLimit: RateLimitSettings | null;

@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call } from '../../api/consoleApi';
-import type { Deal, Merchant } from '../../api/types';
+import { consoleApi } from '../../api/consoleApi';
+import type { Deal, Merchant } from '../../api/apiShapes';
 import { Field } from '../../components/Field';
 import { Notice } from '../../components/Notice';
 import { failureMessage } from '../../components/useLoad';
@@ -30,9 +30,14 @@ export function DealForm({
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const prices = [Number(oldPrice || '0'), Number(discountedPrice || '0')];
-    if (prices.some((price) => !Number.isFinite(price) || price < 0)) {
+    const regular = Number(oldPrice || '0');
+    const member = Number(discountedPrice || '0');
+    if ([regular, member].some((price) => !Number.isFinite(price) || price < 0)) {
       setError('Prices must be amounts of 0 or more');
+      return;
+    }
+    if (member > regular) {
+      setError('The member price must not be above the regular price');
       return;
     }
     const body = {
@@ -40,15 +45,15 @@ export function DealForm({
       title,
       subTitle,
       description,
-      oldPrice: prices[0],
-      discountedPrice: prices[1],
+      oldPrice: regular,
+      discountedPrice: member,
       discountText: discountText.trim() === '' ? null : discountText,
     };
     setBusy(true);
     setError(null);
     try {
-      if (deal === null) await call('POST', '/deals', body);
-      else await call('PUT', `/deals/${encodeURIComponent(deal.id)}`, body);
+      if (deal === null) await consoleApi.POST('/deals', { body });
+      else await consoleApi.PUT('/deals/{id}', { params: { path: { id: deal.id } }, body });
       onSaved();
     } catch (failure) {
       setError(failureMessage(failure));

@@ -1,0 +1,20 @@
+import { test as base } from '@playwright/test';
+import type { RunningServer } from '../../app/src/testing/startReferenceServer';
+import { startReferenceServer } from '../../app/src/testing/startReferenceServer';
+
+/**
+ * Tests whose changes (members, lists, the catalogue) must not move what the other browser tests
+ * count: each worker starts a reference server of its own, and pages open on it.
+ */
+export const testOnOwnServer = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startReferenceServer({ from: 'build' });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.origin),
+});
