@@ -67,8 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     // Behind N proxies, the Nth address from the right of X-Forwarded-For is the client.
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
-    // Wrong types are refused, not quietly converted.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Wrong types are refused, not quietly converted; so are members a closed body does not
+    // name (a field that is dropped in silence could hide a mistake, or an attempt).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: frameworkErrorAnswer(strictHeaders),
     clientErrorHandler: clientErrorAnswer(strictHeaders),
     // Requests that arrive while the server closes are refused by installConnectionDraining.

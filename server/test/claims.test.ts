@@ -127,6 +127,29 @@ describe('claimed deals', () => {
     expect(stored).toHaveLength(1);
   });
 
+  it("never records a claim in another member's account, whatever the body names", async () => {
+    const victim = await insertMember(server.db, catalogue);
+    const reply = await claim(member, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[0],
+      code: '2025-vict-0001',
+      memberId: victim.id,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'Unknown field: memberId',
+      errors: { memberId: 'Unknown field' },
+    });
+    expect((await claims(victim)).json().result).toEqual([]);
+    const stored = await server.db
+      .selectFrom('claimed_deals')
+      .select('id')
+      .where('code', '=', '2025-vict-0001')
+      .execute();
+    expect(stored).toEqual([]);
+  });
+
   it.each([
     ['upper-case letters', '2025-ABCD-1234'],
     ['a two-digit year', '25-abcd-1234'],

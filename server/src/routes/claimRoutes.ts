@@ -72,6 +72,7 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
         body: {
           type: 'object',
           required: ['merchantId', 'dealId', 'code'],
+          additionalProperties: false,
           properties: {
             merchantId: { type: 'string', minLength: 1, maxLength: 200 },
             dealId: { type: 'string', minLength: 1, maxLength: 200 },
@@ -93,9 +94,11 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
       },
     },
     async (request) => {
+      const { merchantId, dealId, code } = request.body;
+      // The member is the guard's alone: nothing in the body may name another.
       const claim = await claimDeal(
         db,
-        { memberId: requestTokenMember(request), ...request.body },
+        { memberId: requestTokenMember(request), merchantId, dealId, code },
         context.now(),
       );
       return { success: true, message: 'Deal claimed', claim };

@@ -67,6 +67,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
         body: {
           type: 'object',
           required: ['dealsId'],
+          additionalProperties: false,
           properties: { dealsId: { type: 'string', minLength: 1, maxLength: 200 } },
         },
         response: {

@@ -22,6 +22,7 @@ export function registerLoginRoute(app: FastifyInstance, context: RouteContext):
         body: {
           type: 'object',
           required: ['email_address', 'password'],
+          additionalProperties: false,
           properties: {
             email_address: { type: 'string', minLength: 1, maxLength: 320 },
             password: { type: 'string', minLength: 1, maxLength: 1024 },

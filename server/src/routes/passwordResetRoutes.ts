@@ -17,6 +17,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         body: {
           type: 'object',
           required: ['email'],
+          additionalProperties: false,
           properties: { email: { type: 'string', maxLength: 320 } },
         },
         response: {
@@ -54,6 +55,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         body: {
           type: 'object',
           required: ['otp'],
+          additionalProperties: false,
           properties: { otp: { type: 'string', maxLength: 20 } },
         },
         response: { 200: successMessageSchema, ...failureResponses },
@@ -76,6 +78,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         body: {
           type: 'object',
           required: ['newPassword', 'confirmNewPassword'],
+          additionalProperties: false,
           properties: { newPassword: passwordText, confirmNewPassword: passwordText },
         },
         response: { 200: successMessageSchema, ...failureResponses },

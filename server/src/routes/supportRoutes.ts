@@ -22,6 +22,7 @@ export function registerSupportRoutes(app: FastifyInstance, context: RouteContex
         body: {
           type: 'object',
           required: ['user_id', 'inquiry'],
+          additionalProperties: false,
           properties: {
             user_id: { type: 'string', minLength: 1, maxLength: 200 },
             inquiry: { type: 'string', maxLength: MAX_INQUIRY_LENGTH },
