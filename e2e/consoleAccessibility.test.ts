@@ -1,21 +1,7 @@
-import { test as base, expect } from '@playwright/test';
-import type { RunningServer } from '../app/src/testing/startReferenceServer';
-import { startReferenceServer } from '../app/src/testing/startReferenceServer';
+import { expect } from '@playwright/test';
 import { seriousViolations } from './support/axe';
+import { testOnOwnServer as test } from './support/ownServer';
 import { staffSignedIn } from './support/staffConsole';
-
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startReferenceServer({ from: 'build' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => use(server.origin),
-});
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the console's screens have no serious accessibility faults (${colorScheme})`, async ({

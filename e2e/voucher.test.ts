@@ -40,7 +40,8 @@ test.describe('voucher', () => {
     await expect(page.getByTestId('voucher-number')).toHaveText(shown);
     await page.setViewportSize({ width: 390, height: 844 });
 
-    const reply = await request.get('/api/v1/claimed-deals/show-all', {
+    // Beside the member's session cookie, as the app sends it.
+    const reply = await page.request.get('/api/v1/claimed-deals/show-all', {
       headers: { Authorization: await authorization },
     });
     expect(reply.status()).toBe(200);

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigurationError, loadConfig, readRawSettings } from './config';
+import { serverClock } from './core/clock/serverClock';
 import { debugLinesOn, silenceDebugLines } from './core/logging/debugLines';
+import { TokenStorageService } from './data/services/TokenStorageService';
 import { initializeDependencies, registry } from './di';
 import { installBrowserPlatform } from './platform/browserPlatform';
 import { MyApp } from './presentation/MyApp';
@@ -39,6 +41,8 @@ export async function main(): Promise<void> {
     return;
   }
 
+  // Before anything mints a request token: the splash tests a stored sign-in with one.
+  serverClock.adopt(await TokenStorageService.getServerClockOffset());
   await initializeDependencies();
 
   root.render(<MyApp resolve={(key) => registry.get(key)} />);

@@ -28,6 +28,7 @@ import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
 import { registerHealthRoute } from './routes/healthRoute.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
+import { registerLogoutRoute } from './routes/logoutRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
 import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
 import { registerRegistrationRoute } from './routes/registrationRoute.js';
@@ -35,12 +36,15 @@ import type { RouteContext } from './routes/routeContext.js';
 import { registerSupportRoutes } from './routes/supportRoutes.js';
 import { registerUserRoutes } from './routes/userRoutes.js';
 import type { Mailer } from './services/mailer.js';
+import type { MemberSessionMode } from './services/memberSessions.js';
 
 export interface AppOptions {
   readonly database: DatabaseHandle;
   readonly mailer: Mailer;
   readonly dataDir: string;
   readonly requestTokenSecret: string;
+  /** Default `required`: request tokens count only beside their member's session cookie. */
+  readonly memberSessions?: MemberSessionMode;
   readonly appDist: string;
   /** The staff console's build; /console/ answers 503 while it is missing. */
   readonly consoleDist?: string;
@@ -98,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailer: options.mailer,
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
+    memberSessions: options.memberSessions ?? 'required',
     merchantPhotoDir: dataFolders.merchantPhotos(options.dataDir),
     memberPhotoDir: dataFolders.memberPhotos(options.dataDir),
     rateLimit: options.rateLimit,
@@ -132,6 +137,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             bearerFormat: 'JWT',
             description: 'HS256 token the app mints for the member id with the shared secret',
           },
+          memberSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'kav_member_session',
+            description:
+              'the member session set by /api/v1/accounts/login (__Host-kav_member_session under HTTPS); request tokens count only beside the session of the member they name',
+          },
           staffSession: {
             type: 'apiKey',
             in: 'cookie',
@@ -154,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerLoginRoute(app, context);
+  registerLogoutRoute(app, context);
   registerRegistrationRoute(app, context);
   registerUserRoutes(app, context);
   registerListRoutes(app, context);

@@ -40,7 +40,10 @@ describe('SIGTERM during a burst of claims', () => {
       .split('\n')
       .filter((line) => line.startsWith('{'))
       .map((line) => JSON.parse(line) as { msg?: string; level?: number });
-    expect(logLines.filter((line) => line.msg === 'incoming request')).toHaveLength(answers.length);
+    // (One more: the load's sign-in.)
+    expect(logLines.filter((line) => line.msg === 'incoming request')).toHaveLength(
+      answers.length + 1,
+    );
     expect(logLines.filter((line) => (line.level ?? 0) >= 50)).toEqual([]);
 
     const database = data.open();

@@ -308,6 +308,22 @@ async function createStaffConsole(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+// Every sign-in also opens a member session (a cookie) that request tokens count only beside,
+// and a support inquiry records the member whose session sent it.
+async function bindSessionsToSignIns(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('access_tokens').addColumn('session_hash', 'text').execute();
+  await db.schema
+    .createIndex('access_tokens_by_session')
+    .unique()
+    .on('access_tokens')
+    .column('session_hash')
+    .execute();
+  await db.schema
+    .alterTable('support_inquiries')
+    .addColumn('author_member_id', 'text', (c) => c.references('members.id').onDelete('set null'))
+    .execute();
+}
+
 export const migrations: Readonly<Record<string, Migration>> = {
   '001-initial': {
     async up(db) {
@@ -319,6 +335,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '002-reset-handles': { up: nameResetsByHandle },
   '003-staff-console': { up: createStaffConsole },
   '004-catalogue-revision': { up: trackCatalogueChanges },
+  '005-member-sessions': { up: bindSessionsToSignIns },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -59,12 +59,12 @@ export const claimListReplySchema = {
 
 export function registerClaimRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
-  const preHandler = requestTokenGuard(context);
+  const guard = requestTokenGuard(context);
 
   app.post<{ Body: ClaimBody }>(
     '/api/v1/claimed-deals/create',
     {
-      preHandler,
+      onRequest: guard,
       schema: {
         tags: ['claims'],
         summary: 'Record a claimed deal under its voucher code',
@@ -108,7 +108,7 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
   app.get(
     '/api/v1/claimed-deals/show-all',
     {
-      preHandler: requestTokenGuard(context, { memberCheckedByRoute: true }),
+      onRequest: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
         tags: ['claims'],
         summary: "The member's claimed deals, newest first",

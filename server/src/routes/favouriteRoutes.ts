@@ -4,6 +4,7 @@ import {
   requestTokenMember,
   unknownRequestTokenMember,
 } from '../http/requestTokenGuard.js';
+import { refuseBodyMembers } from '../http/noBody.js';
 import {
   failureResponses,
   idParamsSchema,
@@ -26,12 +27,12 @@ const favouriteSchema = {
 
 export function registerFavouriteRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
-  const preHandler = requestTokenGuard(context);
+  const guard = requestTokenGuard(context);
 
   app.get(
     '/api/v1/fav/show-all',
     {
-      preHandler: requestTokenGuard(context, { memberCheckedByRoute: true }),
+      onRequest: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
         tags: ['favourites'],
         summary: "The member's favourites",
@@ -59,7 +60,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
   app.post<{ Body: { dealsId: string } }>(
     '/api/v1/fav/create',
     {
-      preHandler,
+      onRequest: guard,
       schema: {
         tags: ['favourites'],
         summary: 'Add a deal to the favourites (adding it twice keeps one)',
@@ -102,7 +103,8 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
   app.delete<{ Params: { id: string } }>(
     '/api/v1/fav/:id/force-delete',
     {
-      preHandler,
+      onRequest: guard,
+      preValidation: refuseBodyMembers,
       schema: {
         tags: ['favourites'],
         summary:

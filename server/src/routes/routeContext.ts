@@ -4,6 +4,7 @@ import type { DatabaseHandle } from '../db/openDatabase.js';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { DealListCache } from '../records/dealListCache.js';
 import type { Mailer } from '../services/mailer.js';
+import type { MemberSessionMode } from '../services/memberSessions.js';
 
 export interface RouteContext {
   readonly db: Kysely<DatabaseSchema>;
@@ -15,6 +16,8 @@ export interface RouteContext {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly requestTokenSecret: string;
+  /** Whether request tokens count only beside a live member session (see MemberSessionMode). */
+  readonly memberSessions: MemberSessionMode;
   readonly merchantPhotoDir: string;
   readonly memberPhotoDir: string;
   readonly rateLimit: RateLimitSettings;

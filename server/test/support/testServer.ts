@@ -10,6 +10,7 @@ import type { DatabaseHandle } from '../../src/db/openDatabase.js';
 import type { DatabaseSchema } from '../../src/db/schema.js';
 import type { Mailer, OutgoingMail } from '../../src/services/mailer.js';
 import { createOutboxMailer } from '../../src/services/mailer.js';
+import type { MemberSessionMode } from '../../src/services/memberSessions.js';
 import { openTestDatabase } from './testDatabase.js';
 
 export const TEST_SECRET = 'test-secret-0123456789abcdefgh';
@@ -38,6 +39,7 @@ export interface TestServerOptions {
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly mailer?: Mailer;
+  readonly memberSessions?: MemberSessionMode;
   /** Receives every log line (trace level) when given. */
   readonly logLines?: string[];
 }
@@ -61,6 +63,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     appDist: options.appDist ?? join(dataDir, 'no-app-build'),
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
+    ...(options.memberSessions === undefined ? {} : { memberSessions: options.memberSessions }),
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },
     registrationRateLimit: { max: options.registrationRateLimitMax ?? 1000, windowMs: 60_000 },
     now: () => clock.now,
