@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import type { Member } from './support/memberApi';
 import { memberAuthorization, serverDeals, type ServerDeal } from './support/dealApi';
+import { favouriteThisDeal } from './support/dealPage';
+import { holdRequests, unfavourite } from './support/memberRequests';
 
 /** Signs in and opens the deal's page from its card on the dashboard. */
 async function openDeal(page: Page, member: Member, deals: ServerDeal[], deal: ServerDeal) {
@@ -118,5 +120,58 @@ test.describe('card details', () => {
     await expect(page.getByRole('heading', { name: 'Deal not available' })).toBeVisible();
     await page.getByRole('button', { name: 'Go to Dashboard' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
+  });
+});
+
+test.describe('card details, taking back a heart', () => {
+  const removeDialog = (page: Page) =>
+    page.getByRole('alertdialog', { name: 'Remove from Favorites' });
+
+  /** Signs in and opens a priced deal's page with the deal made a favourite there. */
+  async function openFavouritedDeal(
+    page: Page,
+    member: Member,
+    request: APIRequestContext,
+  ): Promise<ServerDeal> {
+    const deals = await serverDeals(request);
+    const deal = find(deals, (each) => each.discountedPrice > 0, 'priced deal');
+    await openDeal(page, member, deals, deal);
+    await favouriteThisDeal(page);
+    return deal;
+  }
+
+  test('a favourite already removed in another tab empties the heart here too', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const deal = await openFavouritedDeal(page, member, request);
+    await unfavourite(page, deal.id);
+
+    await page.getByRole('button', { name: 'Remove from favorites' }).click();
+    await removeDialog(page).getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+  });
+
+  test('the heart takes no second tap while its removal is on its way', async ({
+    page,
+    member,
+    request,
+  }) => {
+    await openFavouritedDeal(page, member, request);
+    const removals = await holdRequests(page, '**/api/v1/fav/*/force-delete');
+
+    const heart = page.getByRole('button', { name: 'Remove from favorites' });
+    await heart.click();
+    await removeDialog(page).getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(removals.sent).toBe(1);
+    const box = await heart.boundingBox();
+    if (box === null) throw new Error('the heart is not drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(removeDialog(page)).toBeHidden();
+    removals.release();
+
+    await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    expect(removals.sent()).toBe(1);
   });
 });

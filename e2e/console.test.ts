@@ -1,13 +1,14 @@
-import { expect, type Browser } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { signInThroughLoginForm } from './fixtures';
-import { registerMember } from './support/memberApi';
+import { registerMember, type Member } from './support/memberApi';
 import { serverDeals as catalogue } from './support/dealApi';
-import { pageOfItsOwn, testOnOwnServer } from './support/ownServer';
+import { claimThisDeal } from './support/dealPage';
+import { pageOfItsOwn, testOnOwnServerWithPhoto } from './support/ownServer';
 import { findVoucher, staffSignedIn } from './support/staffConsole';
 
 // The console changes the catalogue, so these tests run on a server of their own and never
 // move the deal lists the other browser tests count.
-const test = testOnOwnServer;
+const test = testOnOwnServerWithPhoto;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -15,6 +16,23 @@ const staffPage = pageOfItsOwn;
 
 const MERCHANT = 'Tindahan ni Aling Nena';
 const DEAL = 'Two Halo-Halo for One';
+/** A new member, signed in to the app, on the page of the deal the first test added. */
+async function memberOnMerchantDeal(
+  page: Page,
+  request: APIRequestContext,
+  photo: Buffer,
+  label?: string,
+): Promise<Member> {
+  const member = await registerMember(request, photo, label);
+  await signInThroughLoginForm(page, member);
+  await page
+    .getByRole('list', { name: 'Deals' })
+    .getByRole('listitem')
+    .filter({ hasText: MERCHANT })
+    .click();
+  return member;
+}
+
 /** The voucher number the members' app showed; the later tests look it up. */
 let shownCode = '';
 
@@ -70,13 +88,7 @@ test('a member claims the deal in the app; its merchant staff find the voucher b
   photo,
   request,
 }) => {
-  const member = await registerMember(request, photo);
-  await signInThroughLoginForm(page, member);
-  await page
-    .getByRole('list', { name: 'Deals' })
-    .getByRole('listitem')
-    .filter({ hasText: MERCHANT })
-    .click();
+  const member = await memberOnMerchantDeal(page, request, photo);
   await page.getByRole('button', { name: 'Claim This Deal' }).click();
   const number = page.getByTestId('voucher-number');
   await expect(number).toHaveText(/^\d{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
@@ -111,6 +123,42 @@ test('a member claims the deal in the app; its merchant staff find the voucher b
   await expect(counter.getByText(/^Redeemed on .+ by counter1@nena\.example$/)).toBeVisible();
   await counter.context().close();
   await secondCounter.context().close();
+});
+
+test("a suspended member's voucher says so at the counter and is not redeemed; codes show in capitals", async ({
+  page,
+  browser,
+  server,
+  photo,
+  request,
+}) => {
+  const member = await memberOnMerchantDeal(page, request, photo, 'suspended');
+  const code = await claimThisDeal(page);
+
+  const admin = await staffPage(browser, server.origin);
+  await staffSignedIn(admin, server, 'suspender@kav.example', 'admin');
+  await admin.getByRole('link', { name: 'Members' }).click();
+  await admin.getByLabel('Name, e-mail, chapter or mobile number').fill(member.email);
+  await admin.getByRole('button', { name: 'Search' }).click();
+  await admin.getByRole('link', { name: new RegExp(member.email.replace(/\./g, '\\.')) }).click();
+  await admin.getByRole('button', { name: 'Suspend member' }).click();
+  await expect(admin.getByText(/^Suspended since/)).toBeVisible();
+
+  const counter = await staffPage(browser, server.origin);
+  await staffSignedIn(counter, server, 'counter3@nena.example', 'merchant', MERCHANT);
+  await findVoucher(counter, code.toLowerCase());
+  const voucher = counter.getByRole('article', { name: 'Voucher' });
+  await expect(voucher.getByRole('alert')).toHaveText('Member suspended');
+  await expect(voucher.locator('dd.code')).toHaveText(code);
+  await expect(voucher.getByRole('button', { name: 'Redeem' })).toHaveCount(0);
+  await expect(voucher).not.toContainText(member.email);
+
+  await counter.getByRole('link', { name: 'Claims' }).click();
+  await expect(counter.getByRole('listitem').filter({ hasText: code })).toContainText(
+    `${member.firstName} Reyes`,
+  );
+  await admin.context().close();
+  await counter.context().close();
 });
 
 test('staff of another merchant cannot find the voucher', async ({ browser, server, request }) => {

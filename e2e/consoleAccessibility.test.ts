@@ -1,7 +1,9 @@
 import { expect } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { testOnOwnServer as test } from './support/ownServer';
+import { testOnOwnServer } from './support/ownServer';
 import { staffSignedIn } from './support/staffConsole';
+
+const test = testOnOwnServer;
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the console's screens have no serious accessibility faults (${colorScheme})`, async ({

@@ -2,11 +2,11 @@ import { expect } from '@playwright/test';
 import { signInThroughLoginForm, waitForRoute } from './fixtures';
 import { registerMember } from './support/memberApi';
 import { signedInMemberId } from './support/memberRequests';
-import { pageOfItsOwn, testOnOwnServer } from './support/ownServer';
+import { pageOfItsOwn, testOnOwnServerWithPhoto } from './support/ownServer';
 import { staffSignedIn } from './support/staffConsole';
 
 // The inbox lists every inquiry of its server, so it runs on a server of its own.
-const test = testOnOwnServer;
+const test = testOnOwnServerWithPhoto;
 
 test('the support inbox names the member who sent an inquiry, and one sent without a sign-in is unverified, whatever id it names', async ({
   page,

@@ -55,7 +55,7 @@ test('counter staff scan a voucher with the camera and see it', async ({
   await counter.getByRole('button', { name: 'Scan' }).click();
   const voucher = counter.getByRole('article', { name: 'Voucher' });
   await expect(voucher).toContainText(deal.title, { timeout: 15_000 });
-  await expect(voucher).toContainText(CODE.toLowerCase());
+  await expect(voucher).toContainText(CODE.toUpperCase());
   await expect(counter.getByLabel('Voucher code')).toHaveValue(CODE.toLowerCase());
   await expect(counter.getByLabel('Camera')).toHaveCount(0);
   await context.close();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import { dealMatches, serverDeals } from './support/dealApi';
 
@@ -124,5 +124,36 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByRole('searchbox', { name: 'Search for deals' })).toHaveValue('');
+  });
+
+  test('a server error on the deal list shows the error with "Retry", also on pull to refresh', async ({
+    page,
+    member,
+  }) => {
+    const failing = (route: Route) =>
+      route.fulfill({ status: 500, json: { success: false, message: 'Database unavailable' } });
+    await page.route('**/api/v1/deals/show-all', failing);
+    await signInThroughLoginForm(page, member);
+    // The first load: no empty list, but the failure and a way to try again.
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Error: ');
+    await expect(alert).toContainText('Database unavailable');
+    await page.unroute('**/api/v1/deals/show-all', failing);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+
+    // Pulled down while the server fails: the cards give way to the failure, not to nothing.
+    await page.route('**/api/v1/deals/show-all', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    const list = page.getByRole('list', { name: 'Deals' });
+    const touch = (clientY: number) => [{ identifier: 1, clientX: 200, clientY }];
+    await list.dispatchEvent('touchstart', { touches: touch(200) });
+    await list.dispatchEvent('touchmove', { touches: touch(300) });
+    await list.dispatchEvent('touchmove', { touches: touch(400) });
+    await list.dispatchEvent('touchend', { touches: [] });
+    await expect(alert).toContainText('Error: ');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   });
 });

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import { seriousViolations } from './support/axe';
 import type { Member } from './support/memberApi';
-import { favourite, firstDeals } from './support/memberRequests';
+import { favourite, firstDeals, holdRequests, unfavourite } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
 import { favouriteOnDealPage } from './support/dealPage';
 
@@ -22,14 +22,27 @@ async function signInWithFavourites(
   for (const deal of deals) await favourite(page, deal.id);
 }
 
-async function openFavouritesAndRefresh(page: Page): Promise<void> {
+/** Opens the screen by its address; it reads the favourites from the server as it opens. */
+async function openFavourites(page: Page): Promise<void> {
   await page.goto('/favorites');
   await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
-  await page.getByRole('button', { name: 'Refresh favorites' }).click();
+}
+
+/** Signs in with the first two deals as favourites and opens the screen on their two cards. */
+async function listTwoFavourites(
+  page: Page,
+  member: Member,
+  request: APIRequestContext,
+): Promise<[ServerDeal, ServerDeal]> {
+  const deals = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
+  await signInWithFavourites(page, member, deals);
+  await openFavourites(page);
+  await expect(cards(page)).toHaveCount(2);
+  return deals;
 }
 
 test.describe('favourites screen', () => {
-  test('two deals favourited on the deal page are listed after a refresh', async ({
+  test('two deals favourited on the deal page are listed as the screen opens', async ({
     page,
     member,
     request,
@@ -40,10 +53,8 @@ test.describe('favourites screen', () => {
     await favouriteOnDealPage(page, deals, first);
     await favouriteOnDealPage(page, deals, second);
 
-    await page.goto('/favorites');
-    // A fresh start: no screen has loaded the favourites yet.
-    await expect(page.getByText('No favorites to display')).toBeVisible();
-    await page.getByRole('button', { name: 'Refresh favorites' }).click();
+    // A fresh start by the address: no screen has loaded the favourites yet.
+    await openFavourites(page);
     await expect(cards(page)).toHaveCount(2);
     for (const [index, deal] of [first, second].entries()) {
       const card = cards(page).nth(index);
@@ -59,10 +70,7 @@ test.describe('favourites screen', () => {
     member,
     request,
   }) => {
-    const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
-    await signInWithFavourites(page, member, [first, second]);
-    await openFavouritesAndRefresh(page);
-    await expect(cards(page)).toHaveCount(2);
+    const [first, second] = await listTwoFavourites(page, member, request);
 
     const dialog = page.getByRole('alertdialog', { name: 'Remove from Favorites' });
     await removeButton(page, first).click();
@@ -97,12 +105,9 @@ test.describe('favourites screen', () => {
     await expect(page.getByText('No favorites yet')).toBeVisible();
   });
 
-  test('a member without favourites sees the empty view after a refresh', async ({
-    page,
-    member,
-  }) => {
+  test('a member without favourites sees the empty view', async ({ page, member }) => {
     await signInThroughLoginForm(page, member);
-    await openFavouritesAndRefresh(page);
+    await openFavourites(page);
     await expect(page.getByText('No favorites yet')).toBeVisible();
   });
 
@@ -113,7 +118,7 @@ test.describe('favourites screen', () => {
   }) => {
     const [first] = (await firstDeals(request, 1)) as [ServerDeal];
     await signInWithFavourites(page, member, [first]);
-    await openFavouritesAndRefresh(page);
+    await openFavourites(page);
     await expect(cards(page)).toHaveCount(1);
 
     await page.route('**/api/v1/fav/*/force-delete', (route) =>
@@ -138,7 +143,7 @@ test.describe('favourites screen, moving around', () => {
   }) => {
     const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
     await signInWithFavourites(page, member, [first]);
-    await openFavouritesAndRefresh(page);
+    await openFavourites(page);
     await expect(cards(page)).toHaveCount(1);
     await favourite(page, second.id);
 
@@ -164,7 +169,7 @@ test.describe('favourites screen, moving around', () => {
   }) => {
     const [first, second] = (await firstDeals(request, 2)) as [ServerDeal, ServerDeal];
     await signInWithFavourites(page, member, [first, second]);
-    await openFavouritesAndRefresh(page);
+    await openFavourites(page);
     await cards(page).nth(1).getByText(second.title).click();
     await expect(page).toHaveURL(/\/card-details\/0$/);
     await expect(page.getByRole('heading', { level: 1, name: second.merchant.name })).toBeVisible();
@@ -179,5 +184,51 @@ test.describe('favourites screen, moving around', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/favorites$/);
     await expect(cards(page)).toHaveCount(2);
+  });
+});
+
+test.describe('favourites screen, removing what is already gone', () => {
+  const confirm = (page: Page) =>
+    page
+      .getByRole('alertdialog', { name: 'Remove from Favorites' })
+      .getByRole('button', { name: 'Remove' });
+
+  test('a favourite removed in another tab is removed here too, with the rest still listed', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = await listTwoFavourites(page, member, request);
+    await unfavourite(page, first.id);
+
+    await removeButton(page, first).click();
+    await confirm(page).click();
+    await expect(page.getByRole('status')).toHaveText('Removed from favorites');
+    await expect(page.getByRole('status').locator('[data-kind="success"]')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText(second.title);
+  });
+
+  test('a second tap while the removal is on its way sends nothing more', async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first, second] = await listTwoFavourites(page, member, request);
+    const removals = await holdRequests(page, '**/api/v1/fav/*/force-delete');
+
+    await removeButton(page, first).click();
+    await confirm(page).click();
+    await expect.poll(removals.sent).toBe(1);
+    const heart = await removeButton(page, first).boundingBox();
+    if (heart === null) throw new Error('the heart is not drawn');
+    await page.touchscreen.tap(heart.x + heart.width / 2, heart.y + heart.height / 2);
+    await expect(page.getByRole('alertdialog', { name: 'Remove from Favorites' })).toBeHidden();
+    removals.release();
+
+    await expect(page.getByRole('status')).toHaveText('Removed from favorites');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText(second.title);
+    expect(removals.sent()).toBe(1);
   });
 });

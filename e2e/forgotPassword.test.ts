@@ -18,9 +18,10 @@ async function askForCode(page: Page, email: string): Promise<void> {
   await expect(stage(page, 2)).toBeInViewport({ ratio: 1 });
 }
 
+/** The four boxes hold the code's digits in order, and the boxes after it are empty. */
 async function expectCodeBoxes(page: Page, code: string): Promise<void> {
-  for (const [index, digit] of code.split('').entries()) {
-    await expect(codeBoxes(page).nth(index)).toHaveValue(digit);
+  for (let index = 0; index < 4; index++) {
+    await expect(codeBoxes(page).nth(index)).toHaveValue(code[index] ?? '');
   }
 }
 
@@ -82,6 +83,98 @@ test.describe('forgotten password', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Login Error' })).toBeVisible();
     await signInThroughLoginForm(page, { ...member, password: newPassword });
+  });
+
+  test('the mailed code is typed key by key, with or without a pause between keys', async ({
+    page,
+    member,
+  }) => {
+    await openForgotPassword(page);
+    // The keyboard's Go key on the address moves on as "Continue" does.
+    await emailField(page).fill(member.email);
+    await emailField(page).press('Enter');
+    await expect(stage(page, 2)).toBeInViewport({ ratio: 1 });
+    const code = await latestCodeSentTo(member.email);
+
+    await codeBoxes(page).first().click();
+    await page.keyboard.type('1234');
+    await expectCodeBoxes(page, '1234');
+    // Backspace takes the digits away from the end, one per press, and typing goes on from there.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expectCodeBoxes(page, '12');
+    await expect(codeBoxes(page).nth(2)).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expectCodeBoxes(page, '');
+    await expect(codeBoxes(page).first()).toBeFocused();
+
+    // The mailed code, a second between keys, as a member reading it off the mail types it.
+    await page.keyboard.type(code, { delay: 250 });
+    await expectCodeBoxes(page, code);
+    const verify = page.waitForRequest((request) => request.url().endsWith('/verify-otp'));
+    // The keyboard's Go key verifies, as "Verify" does.
+    await page.keyboard.press('Enter');
+    expect((await verify).postDataJSON()).toEqual({ otp: code });
+    await expect(stage(page, 3)).toBeInViewport({ ratio: 1 });
+
+    // Next on the new password goes to the confirmation; Go there submits.
+    await page.getByRole('textbox', { name: 'New Password' }).click();
+    await page.keyboard.type('Fresh-Start-77');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: 'Confirm Password' })).toBeFocused();
+    await page.keyboard.type('Fresh-Start-77');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog', { name: 'Account Updated' })).toBeVisible();
+  });
+
+  test('a code pasted or filled in whole lands in all four boxes, whichever box has the focus', async ({
+    page,
+  }) => {
+    await page.route('**/api/v1/accounts/forgot-password', (route) =>
+      route.fulfill({ json: { success: true, message: 'sent', id: 'handle' } }),
+    );
+    await openForgotPassword(page);
+    await askForCode(page, 'member@members.example.org');
+    await codeBoxes(page).first().click();
+    await page.keyboard.type('12');
+    // With "12" typed, the whole code pasted into the third box replaces it.
+    await paste(page, codeBoxes(page).nth(2), '5678');
+    await expectCodeBoxes(page, '5678');
+    // Into the last box as well, with the spaces a mail may put between digits.
+    await paste(page, codeBoxes(page).nth(3), ' 9 0 1 2 ');
+    await expectCodeBoxes(page, '9012');
+    // Autofill writes the whole code into the box that has the focus.
+    await codeBoxes(page).nth(1).fill('3456');
+    await expectCodeBoxes(page, '3456');
+    // Fewer digits than a code go on from the box they land in.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await expectCodeBoxes(page, '');
+    await paste(page, codeBoxes(page).first(), '78');
+    await expectCodeBoxes(page, '78');
+    await expect(codeBoxes(page).nth(2)).toBeFocused();
+  });
+
+  test('after "Resend" the member learns that earlier codes no longer work', async ({
+    page,
+    member,
+  }) => {
+    await openForgotPassword(page);
+    await askForCode(page, member.email);
+    const first = await latestCodeSentTo(member.email);
+    await page.getByRole('button', { name: 'Resend' }).click();
+    await expect(stage(page, 2).getByRole('status')).toHaveText(
+      'We have sent you a new code. Earlier codes no longer work.',
+    );
+    const second = await latestCodeSentTo(member.email, 2);
+    if (first !== second) {
+      // The earlier code is refused.
+      await codeBoxes(page).first().click();
+      await page.keyboard.type(first);
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await expect(stage(page, 2).getByRole('alert')).toHaveText('Invalid verification code');
+      await expect(stage(page, 2).getByRole('status')).toBeHidden();
+    }
   });
 
   test('an unknown address stays on stage 1 with the server message', async ({ page }) => {

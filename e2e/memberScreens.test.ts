@@ -4,6 +4,7 @@ import { seriousViolations } from './support/axe';
 import { claimThisDeal, openDealFromDashboard } from './support/dealPage';
 import { favourite, firstDeals } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
+import { openFromMenu } from './support/startDrawer';
 
 /** Goes back the way the phone's back gesture does. */
 async function systemBack(page: Page): Promise<void> {
@@ -26,11 +27,7 @@ test.describe('recent deals', () => {
     await openDealFromDashboard(page, deals, second);
     const secondCode = await claimThisDeal(page);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('dialog', { name: 'Main menu' })
-      .getByRole('button', { name: 'Recent Deals' })
-      .click();
+    await openFromMenu(page, 'Recent Deals');
     await expect(page.getByRole('heading', { name: 'RECENT DEALS' })).toBeVisible();
     const entries = page.getByRole('list', { name: 'Claimed deals' }).getByRole('listitem');
     await expect(entries).toHaveCount(2);
@@ -202,11 +199,7 @@ test.describe('my deals', () => {
     await signInThroughLoginForm(page, member);
     for (const deal of picked) if (deal) await favourite(page, deal.id);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('dialog', { name: 'Main menu' })
-      .getByRole('button', { name: 'My Deals' })
-      .click();
+    await openFromMenu(page, 'My Deals');
     await expect(page.getByRole('heading', { name: 'MY DEALS' })).toBeVisible();
     const tiles = page.getByRole('list', { name: 'My favorite deals' }).getByRole('button');
     const inServerOrder = [deals[0], deals[2], deals[3]];
@@ -226,11 +219,7 @@ test.describe('my deals', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('dialog', { name: 'Main menu' })
-      .getByRole('button', { name: 'My Deals' })
-      .click();
+    await openFromMenu(page, 'My Deals');
     await expect(tiles).toHaveCount(3);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);

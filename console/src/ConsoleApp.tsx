@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { call, whenSignedOut } from './api/consoleApi';
-import type { Staff } from './api/types';
+import { answer, consoleApi, whenSignedOut } from './api/consoleApi';
+import type { Staff } from './api/apiShapes';
 import { ConsoleShell } from './components/ConsoleShell';
 import { navigate, usePath } from './router';
 import { AuditScreen } from './screens/AuditScreen';
@@ -36,7 +36,7 @@ export function ConsoleApp() {
 
   useEffect(() => {
     whenSignedOut((message) => setSession({ kind: 'signedOut', message }));
-    call<{ staff: Staff }>('GET', '/session').then(
+    answer(consoleApi.GET('/session')).then(
       ({ staff }) => setSession({ kind: 'signedIn', staff }),
       () => setSession({ kind: 'signedOut', message: null }),
     );
@@ -44,7 +44,7 @@ export function ConsoleApp() {
 
   const signedIn = useCallback((staff: Staff) => setSession({ kind: 'signedIn', staff }), []);
   const signOut = useCallback(async () => {
-    await call('DELETE', '/session').catch(() => undefined);
+    await consoleApi.DELETE('/session').catch(() => undefined);
     setSession({ kind: 'signedOut', message: null });
     navigate('', true);
   }, []);

@@ -59,3 +59,35 @@ export async function firstDeals(request: APIRequestContext, count: number): Pro
   if (deals.length < count) throw new Error(`the demo catalogue has fewer than ${count} deals`);
   return deals;
 }
+
+/** Takes a deal out of the signed-in member's favourites, as another tab or phone would. */
+export async function unfavourite(page: Page, dealId: string): Promise<void> {
+  const reply = await page.request.delete(
+    `/api/v1/fav/${encodeURIComponent(dealId)}/force-delete`,
+    {
+      headers: { Authorization: `Bearer ${await requestTokenOf(page)}` },
+    },
+  );
+  expect(reply.status(), await reply.text()).toBe(200);
+}
+
+/**
+ * Holds the app's requests matching `pattern` until `release` is called, as a slow network
+ * would; `sent` counts them.
+ */
+export async function holdRequests(
+  page: Page,
+  pattern: string,
+): Promise<{ release: () => void; sent: () => number }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let count = 0;
+  await page.route(pattern, async (route) => {
+    count += 1;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), sent: () => count };
+}

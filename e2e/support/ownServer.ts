@@ -4,10 +4,10 @@ import { startReferenceServer } from '../../app/src/testing/startReferenceServer
 import { makeMemberPhoto } from './memberPhoto';
 
 /**
- * Tests on a server of their own, started fresh for each worker: for tests that change or list
- * what every other browser test would see (the catalogue, the support inbox).
+ * Tests whose changes (members, lists, the catalogue) must not move what the other browser tests
+ * count: each worker starts a reference server of its own, and pages open on it.
  */
-export const testOnOwnServer = base.extend<{ photo: Buffer }, { server: RunningServer }>({
+export const testOnOwnServer = base.extend<object, { server: RunningServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -18,6 +18,10 @@ export const testOnOwnServer = base.extend<{ photo: Buffer }, { server: RunningS
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.origin),
+});
+
+/** The same, with a photo of a member ID card for registrations. */
+export const testOnOwnServerWithPhoto = testOnOwnServer.extend<{ photo: Buffer }>({
   photo: async ({ browser }, use) => use(await makeMemberPhoto(browser)),
 });
 

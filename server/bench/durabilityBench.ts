@@ -7,6 +7,7 @@ import { dataFolders } from '../src/dataFolders.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { SqliteSynchronous } from '../src/db/openDatabase.js';
 import { openDatabase } from '../src/db/openDatabase.js';
+import { basePictureStore } from '../src/pictures/openPictureStore.js';
 import { issueSignIn } from '../src/services/accessTokens.js';
 import { createOutboxMailer } from '../src/services/mailer.js';
 import { insertCatalogue, insertMember } from '../test/support/fixtures.js';
@@ -29,7 +30,7 @@ async function claimsPerSecond(synchronous: SqliteSynchronous): Promise<number> 
   });
   try {
     await migrateToLatest(database);
-    const catalogue = await insertCatalogue(database.db, dataDir);
+    const catalogue = await insertCatalogue(database.db, basePictureStore(database, dataDir));
     const member = await insertMember(database.db, catalogue);
     const app = await buildApp({
       database,

@@ -7,18 +7,23 @@ import Fastify from 'fastify';
 import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import { registerConsole } from './console/registerConsole.js';
-import { dataFolders } from './dataFolders.js';
 import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
 import { clientErrorAnswer } from './http/clientErrors.js';
 import { installConnectionDraining } from './http/connectionDraining.js';
-import { RateLimitCounters } from './http/rateLimitCounters.js';
+import { rateLimitStore } from './http/rateLimitStore.js';
+import type { CounterStore } from './limits/counterStore.js';
+import { openCounterStore } from './limits/openCounterStore.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
+import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
+import { failureComponent } from './http/schemas.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
+import { openPictureStore } from './pictures/openPictureStore.js';
+import type { PictureStore } from './pictures/pictureStore.js';
 import { DealListCache } from './records/dealListCache.js';
 import { registerAppShellRoutes } from './routes/appShellRoutes.js';
 import { registerClaimRoutes } from './routes/claimRoutes.js';
@@ -30,7 +35,7 @@ import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
 import { registerLogoutRoute } from './routes/logoutRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
-import { registerPublicFileRoutes } from './routes/publicFileRoutes.js';
+import { registerPictureRoutes } from './routes/pictureRoutes.js';
 import { registerRegistrationRoute } from './routes/registrationRoute.js';
 import type { RouteContext } from './routes/routeContext.js';
 import { registerSupportRoutes } from './routes/supportRoutes.js';
@@ -42,6 +47,10 @@ export interface AppOptions {
   readonly database: DatabaseHandle;
   readonly mailer: Mailer;
   readonly dataDir: string;
+  /** Where pictures are kept; by default the store the database calls for (see openPictureStore). */
+  readonly pictures?: PictureStore;
+  /** Rate-limit counters; by default those the database calls for (see openCounterStore). */
+  readonly counters?: CounterStore;
   readonly requestTokenSecret: string;
   /** Default `required`: request tokens count only beside their member's session cookie. */
   readonly memberSessions?: MemberSessionMode;
@@ -103,11 +112,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
     memberSessions: options.memberSessions ?? 'required',
-    merchantPhotoDir: dataFolders.merchantPhotos(options.dataDir),
-    memberPhotoDir: dataFolders.memberPhotos(options.dataDir),
+    pictures: options.pictures ?? openPictureStore(options.database, options.dataDir),
+    counters: options.counters ?? openCounterStore(options.database),
     rateLimit: options.rateLimit,
     registrationRateLimit: options.registrationRateLimit ?? null,
   };
+  app.addHook('onClose', () => context.counters.close());
 
   installJsonBodyParser(app);
   installErrorHandler(app);
@@ -116,49 +126,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installSecurityHeaders(app, { https: options.https != null });
   installResponseCompression(app);
 
-  await app.register(fastifySwagger, {
-    openapi: {
-      info: {
-        title: 'KAV Vantor API',
-        version: '1.0.0',
-        description:
-          "The API the KAV Vantor members app speaks, and the staff console's under /api/console/v1/.",
-      },
-      components: {
-        securitySchemes: {
-          accessToken: {
-            type: 'http',
-            scheme: 'bearer',
-            description: 'the token answered by /api/v1/accounts/login',
-          },
-          requestToken: {
-            type: 'http',
-            scheme: 'bearer',
-            bearerFormat: 'JWT',
-            description: 'HS256 token the app mints for the member id with the shared secret',
-          },
-          memberSession: {
-            type: 'apiKey',
-            in: 'cookie',
-            name: 'kav_member_session',
-            description:
-              'the member session set by /api/v1/accounts/login (__Host-kav_member_session under HTTPS); request tokens count only beside the session of the member they name',
-          },
-          staffSession: {
-            type: 'apiKey',
-            in: 'cookie',
-            name: 'kav_console_session',
-            description:
-              'the staff console session set by /api/console/v1/session (__Host-kav_console_session under HTTPS)',
-          },
-        },
-      },
-    },
-  });
+  app.addSchema(failureComponent);
+  await app.register(fastifySwagger, openApiOptions);
   await app.register(fastifyMultipart);
   await app.register(fastifyRateLimit, {
     global: false,
-    store: RateLimitCounters,
+    store: rateLimitStore(context.counters),
     errorResponseBuilder: (_request, limit) => ({
       statusCode: limit.statusCode,
       ...failureBody(`Too many requests; please try again in ${limit.after}`),
@@ -180,7 +153,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     {
       db: context.db,
       now: context.now,
-      merchantPhotoDir: context.merchantPhotoDir,
+      pictures: context.pictures,
+      counters: context.counters,
       rateLimit: context.rateLimit,
       catalogueChanged: () => context.dealList.catalogueChanged(),
     },
@@ -188,7 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   registerDocumentationRoutes(app);
   registerHealthRoute(app, options.database.db);
-  await registerPublicFileRoutes(app, context);
+  registerPictureRoutes(app, context.pictures);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,
     requestTokenSecret: options.requestTokenSecret,

@@ -6,6 +6,8 @@ import { dataFolders } from './dataFolders.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openDatabase } from './db/openDatabase.js';
 import { loggerOptions } from './http/loggerOptions.js';
+import { picturesLeftInDataDir } from './pictures/missingPictures.js';
+import { openPictureStore } from './pictures/openPictureStore.js';
 import { createOutboxMailer, createSmtpMailer } from './services/mailer.js';
 import { resolveRequestTokenSecret } from './services/requestTokenSecret.js';
 import { isDatabaseEmpty } from './seed/loadCatalogue.js';
@@ -41,9 +43,11 @@ async function main(): Promise<number> {
     sqliteSynchronous: settings.sqliteSynchronous,
   });
   await migrateToLatest(database);
+  const pictures = openPictureStore(database, settings.dataDir);
 
   const app = await buildApp({
     database,
+    pictures,
     mailer:
       settings.smtpUrl === null
         ? createOutboxMailer(dataFolders.outbox(settings.dataDir))
@@ -63,12 +67,17 @@ async function main(): Promise<number> {
   });
 
   if (settings.seedDemo && (await isDatabaseEmpty(database.db))) {
-    const summary = await seedDemoCatalogue(
-      database.db,
-      dataFolders.merchantPhotos(settings.dataDir),
-      (line) => app.log.warn(line),
-    );
+    const summary = await seedDemoCatalogue(database.db, pictures, (line) => app.log.warn(line));
     app.log.info(summary, 'demo data seeded');
+  }
+  if (pictures.location === 'database') {
+    const left = await picturesLeftInDataDir(settings.dataDir, pictures);
+    if (left > 0) {
+      app.log.warn(
+        { pictures: left },
+        'DATA_DIR holds pictures that are not in the database and are served by no process: move them in with "npm run pictures:move"',
+      );
+    }
   }
   if (settings.smtpUrl === null) {
     app.log.info('mail goes to the development outbox in DATA_DIR/outbox (SMTP_URL is not set)');

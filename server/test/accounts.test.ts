@@ -11,7 +11,7 @@ let other: MemberFixture;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue, { email: 'Ana.Cruz@example.com' });
   other = await insertMember(server.db, null);
 });

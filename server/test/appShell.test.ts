@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../src/http/securityHeaders.js';
-import { insertCatalogue } from './support/fixtures.js';
+import { insertCatalogue, TINY_PNG } from './support/fixtures.js';
+import { onPostgres } from './support/testDatabase.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer, TEST_SECRET } from './support/testServer.js';
 
@@ -27,7 +28,7 @@ beforeAll(async () => {
     programmeUrl: 'https://kav.example/programme</script>',
     supportUserId: 'support-1',
   });
-  await insertCatalogue(server.db, server.dataDir);
+  await insertCatalogue(server.db, server.pictures);
 });
 afterAll(async () => {
   await server.close();
@@ -58,6 +59,15 @@ describe('serving the app', () => {
       });
       expect(reply.body).not.toContain('programme</script>');
       expect(reply.body).not.toContain('serverRoot');
+    },
+  );
+
+  it.each(['/api/v1/nothing', '/%61pi/v1/nothing', '/%70ublic/x', '/logo%2Epng'])(
+    'answers %s, which is no screen of the app however it is spelled, with 404 JSON',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ success: false, message: 'Not found' });
     },
   );
 
@@ -118,8 +128,9 @@ describe('stored pictures under /public/', () => {
     // Links placed in the folders by hand, pointing at the secret beside them.
     const secretFile = join(server.dataDir, 'request-token-secret');
     await writeFile(secretFile, TEST_SECRET);
+    await mkdir(join(server.dataDir, 'merchants-upload'), { recursive: true });
     await symlink(secretFile, join(server.dataDir, 'merchants-upload', 'secret-link.png'));
-    await mkdir(join(server.dataDir, 'kav_id-upload', 'nested'));
+    await mkdir(join(server.dataDir, 'kav_id-upload', 'nested'), { recursive: true });
     await symlink(secretFile, join(server.dataDir, 'kav_id-upload', 'nested', 'secret-link.png'));
     await symlink(
       join(server.dataDir, 'merchants-upload', 'merchant-a.png'),
@@ -127,12 +138,39 @@ describe('stored pictures under /public/', () => {
     );
   });
 
-  it('serves merchant photos with their type, also through a link that stays inside', async () => {
-    expect((await get('/public/merchants-upload/inner-link.png')).statusCode).toBe(200);
-
+  it('serves a merchant photo with its type, a day of caching and a tag of its content', async () => {
     const reply = await get('/public/merchants-upload/merchant-a.png');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.headers['cache-control']).toBe('public, max-age=86400');
+    expect(reply.rawPayload.equals(TINY_PNG)).toBe(true);
+    const tag = reply.headers['etag'] as string;
+    const lastModified = reply.headers['last-modified'] as string;
+    for (const headers of [{ 'if-none-match': tag }, { 'if-modified-since': lastModified }]) {
+      const again = await server.app.inject({
+        method: 'GET',
+        url: '/public/merchants-upload/merchant-a.png',
+        headers,
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    }
+    const other = await server.app.inject({
+      method: 'GET',
+      url: '/public/merchants-upload/merchant-a.png',
+      headers: { 'if-none-match': '"another"' },
+    });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it.runIf(!onPostgres)('on SQLite, serves a link in a folder that stays inside it', async () => {
+    expect((await get('/public/merchants-upload/inner-link.png')).statusCode).toBe(200);
+  });
+
+  it.runIf(onPostgres)('on PostgreSQL, serves nothing from the DATA_DIR folders', async () => {
+    await writeFile(join(server.dataDir, 'merchants-upload', 'left-on-disk.png'), TINY_PNG);
+    expect((await get('/public/merchants-upload/left-on-disk.png')).statusCode).toBe(404);
+    expect((await get('/public/merchants-upload/inner-link.png')).statusCode).toBe(404);
   });
 
   it.each([
@@ -145,6 +183,7 @@ describe('stored pictures under /public/', () => {
     '/public/outbox/',
     '/public/merchants-upload/secret-link.png',
     '/public/kav_id-upload/nested/secret-link.png',
+    '/public/kav_id-upload/.hidden.png',
   ])('never lists a folder or reaches outside the two folders: %s', async (url) => {
     const reply = await get(url);
     expect([403, 404]).toContain(reply.statusCode);

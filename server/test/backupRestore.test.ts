@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,10 +9,12 @@ import { dataFolders } from '../src/dataFolders.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { startClaimLoad, untilAccepted } from './support/claimLoad.js';
 import type { Catalogue } from './support/fixtures.js';
-import { registrationData, TINY_PNG } from './support/fixtures.js';
+import { MEMBER_PHOTO, registrationData, TINY_JPEG_START, TINY_PNG } from './support/fixtures.js';
 import type { PreparedDataDir } from './support/preparedDataDir.js';
 import { prepareDataDir } from './support/preparedDataDir.js';
+import { postgresToolsDir, runTool } from './support/postgresTools.js';
 import { startServerProcess } from './support/serverProcess.js';
+import { createScratchPostgresDatabase, onPostgres } from './support/testDatabase.js';
 
 const OPERATIONS = fileURLToPath(new URL('../src/operations/', import.meta.url));
 
@@ -23,7 +26,7 @@ interface Run {
 
 /** Runs npm run backup / restore as the operator would, from the sources. */
 function runOperation(
-  name: 'backupCli' | 'restoreCli',
+  name: 'backupCli' | 'restoreCli' | 'movePicturesCli',
   args: readonly string[],
   settings: Readonly<Record<string, string>>,
 ): Promise<Run> {
@@ -55,6 +58,51 @@ async function registerOverHttp(
   const reply = await fetch(`${origin}/api/v1/accounts/register`, { method: 'POST', body: form });
   expect(reply.status).toBe(200);
   return ((await reply.json()) as { user_id: string }).user_id;
+}
+
+/**
+ * Dumps the database as the backup says, loads the dump into a new database with the restore's
+ * command, and serves every member's ID photo and the merchant photo from it.
+ */
+async function dumpAndRestoreOnPostgres(
+  dumpFile: string,
+  restoreSettings: Readonly<Record<string, string>>,
+  members: readonly string[],
+): Promise<void> {
+  const tools = postgresToolsDir();
+  if (tools === null || data.databaseUrl === null) return;
+  await runTool(join(tools, 'pg_dump'), ['--format=custom', '--file', dumpFile, data.databaseUrl]);
+  const fresh = await createScratchPostgresDatabase();
+  if (fresh === null) return;
+  try {
+    await runTool(join(tools, 'pg_restore'), [
+      '--no-owner',
+      '--exit-on-error',
+      '--dbname',
+      fresh.url,
+      dumpFile,
+    ]);
+    const database = openDatabase({ databaseUrl: fresh.url, sqliteFile: '' });
+    const rows = await database.db
+      .selectFrom('members')
+      .select(['id', 'kav_chapter_image'])
+      .where('id', 'in', [...members])
+      .execute()
+      .finally(() => database.close());
+    expect(rows).toHaveLength(members.length);
+    const server = await startServerProcess({ ...restoreSettings, DATABASE_URL: fresh.url });
+    try {
+      const paths = [
+        '/public/merchants-upload/merchant-a.png',
+        ...rows.map((row) => `/public/kav_id-upload/${row.kav_chapter_image as string}`),
+      ];
+      for (const path of paths) expect((await fetch(`${server.origin}${path}`)).status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await fresh.drop();
+  }
 }
 
 let data: PreparedDataDir;
@@ -100,18 +148,21 @@ describe('npm run backup and npm run restore', () => {
     const restored = await runOperation('restoreCli', [backupDir], restoreSettings);
     expect(restored.stderr).toBe('');
     expect(restored.code).toBe(0);
-    expect(await readdir(dataFolders.merchantPhotos(restoredDir))).toEqual(['merchant-a.png']);
 
     if (data.databaseUrl !== null) {
-      // On PostgreSQL the database is dumped and loaded by PostgreSQL's own tools.
+      // On PostgreSQL the pictures are rows of the database: its dump holds them, no folder does.
+      expect(backup.stdout).toContain('kept in the database, so its dump holds them');
       expect(backup.stdout).toContain(
         `pg_dump --format=custom --file '${backupDir}/database.pgdump' "$DATABASE_URL"`,
       );
       expect(restored.stdout).toContain(
         `pg_restore --no-owner --exit-on-error --dbname "$DATABASE_URL" '${backupDir}/database.pgdump'`,
       );
+      expect(existsSync(dataFolders.merchantPhotos(restoredDir))).toBe(false);
+      await dumpAndRestoreOnPostgres(join(backupDir, 'database.pgdump'), restoreSettings, members);
       return;
     }
+    expect(await readdir(dataFolders.merchantPhotos(restoredDir))).toEqual(['merchant-a.png']);
     const database = openDatabase({
       databaseUrl: null,
       sqliteFile: dataFolders.sqliteFile(restoredDir),
@@ -186,6 +237,9 @@ describe('npm run backup and npm run restore', () => {
       async () => {
         const dir = join(scratch, 'second-backup');
         expect((await runOperation('backupCli', [dir], data.settings)).code).toBe(0);
+        // On PostgreSQL a server may leave DATA_DIR empty; the development outbox is one use.
+        await mkdir(join(data.dataDir, 'outbox'), { recursive: true });
+        await writeFile(join(data.dataDir, 'outbox', 'mail.json'), '{}');
         return runOperation('restoreCli', [dir], data.settings);
       },
       1,
@@ -197,6 +251,55 @@ describe('npm run backup and npm run restore', () => {
       const result = await run();
       expect(result.code).toBe(code);
       expect(result.stderr).toContain(message);
+    },
+    30_000,
+  );
+});
+
+describe('what a backup says of the pictures', () => {
+  it('warns of pictures the records name that are missing, naming them', async () => {
+    const database = data.open();
+    try {
+      await database.db
+        .updateTable('members')
+        .set({ kav_chapter_image: 'gone-missing.jpg' })
+        .where('id', '=', data.member.id)
+        .execute();
+      const backup = await runOperation('backupCli', [join(scratch, 'with-a-gap')], data.settings);
+      expect(backup.code).toBe(0);
+      expect(backup.stderr).toContain(
+        'Warning: 1 picture that the records name is not in the backup (kav_id-upload/gone-missing.jpg)',
+      );
+    } finally {
+      await database.db
+        .updateTable('members')
+        .set({ kav_chapter_image: MEMBER_PHOTO })
+        .where('id', '=', data.member.id)
+        .execute();
+      await database.close();
+    }
+  }, 30_000);
+
+  it.runIf(onPostgres)(
+    'on PostgreSQL, warns of pictures left in DATA_DIR until npm run pictures:move took them in',
+    async () => {
+      // As a machine that ran an earlier version kept them: files that a member row names.
+      await mkdir(dataFolders.memberPhotos(data.dataDir), { recursive: true });
+      await writeFile(join(dataFolders.memberPhotos(data.dataDir), 'on-disk.jpg'), TINY_JPEG_START);
+      const before = await runOperation(
+        'backupCli',
+        [join(scratch, 'left-on-disk')],
+        data.settings,
+      );
+      expect(before.stderr).toContain(
+        'Warning: DATA_DIR holds 1 picture that is not in the database, so not in this backup',
+      );
+      const moved = await runOperation('movePicturesCli', [], data.settings);
+      expect(moved.stderr).toBe('');
+      expect(moved.stdout).toContain('Moved 1 pictures');
+      const after = await runOperation('backupCli', [join(scratch, 'all-moved')], data.settings);
+      expect(after.stderr).toBe('');
+      expect(after.code).toBe(0);
     },
     30_000,
   );

@@ -9,7 +9,7 @@ let catalogue: Catalogue;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
 });
 afterAll(() => server.close());
 

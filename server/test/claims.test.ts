@@ -16,7 +16,7 @@ let signedIn: ReturnType<typeof signedInMembers>;
 beforeAll(async () => {
   server = await startTestServer();
   server.clock.now = Date.UTC(2025, 2, 1, 9, 0, 0);
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   other = await insertMember(server.db, catalogue);
   signedIn = signedInMembers(server);

@@ -24,7 +24,7 @@ let writes: DocumentedOperation[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   victim = await insertMember(server.db, catalogue);
   attacker = await insertMember(server.db, catalogue);
   victimSignIn = await signInMember(server, victim);

@@ -19,7 +19,7 @@ let other: DatabaseHandle;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   // Text that JSON escapes, and prices that are not whole.
   await server.db
     .updateTable('deals')

@@ -14,7 +14,7 @@ let signedIn: ReturnType<typeof signedInMembers>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   other = await insertMember(server.db, catalogue);
   signedIn = signedInMembers(server);

@@ -27,7 +27,7 @@ beforeAll(async () => {
   appDist = await mkdtemp(join(tmpdir(), 'kav-page-'));
   await writeFile(join(appDist, 'index.html'), '<!doctype html><html><head></head><body></body>');
   server = await startTestServer({ appDist });
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   admin = await createStaff(server, 'admin');
   const page = await server.app.inject({ method: 'GET', url: '/login' });
   const settings = /<script type="application\/json" id="kav-config">(.*?)<\/script>/.exec(
@@ -239,7 +239,7 @@ describe('MEMBER_SESSIONS=optional', () => {
   let ben: MemberFixture;
   beforeAll(async () => {
     optional = await startTestServer({ memberSessions: 'optional' });
-    const list = await insertCatalogue(optional.db, optional.dataDir);
+    const list = await insertCatalogue(optional.db, optional.pictures);
     ana = await insertMember(optional.db, list);
     ben = await insertMember(optional.db, list);
   });

@@ -1,5 +1,3 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Catalogue } from './support/fixtures.js';
 import { insertCatalogue, TINY_JPEG_START, TINY_PNG } from './support/fixtures.js';
@@ -10,12 +8,10 @@ import { startTestServer } from './support/testServer.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
-let photoDir: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
-  photoDir = join(server.dataDir, 'kav_id-upload');
+  catalogue = await insertCatalogue(server.db, server.pictures);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -61,7 +57,8 @@ function register(data: string | null, files: FilePart[] = [jpegPhoto()]) {
   return server.app.inject({ method: 'POST', url: '/api/v1/accounts/register', payload, headers });
 }
 
-const storedPhotos = async (): Promise<string[]> => readdir(photoDir);
+/** How many ID photos the server's picture store holds. */
+const storedPhotos = (): Promise<number> => server.pictures.count('kav_id-upload');
 
 describe('POST /api/v1/accounts/register', () => {
   it('stores the member and the photo under a new name, ready to sign in', async () => {
@@ -84,7 +81,8 @@ describe('POST /api/v1/accounts/register', () => {
       .executeTakeFirstOrThrow();
     expect(row.kav_chapter_image).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     expect(row.password_hash).not.toContain('Secret#123');
-    expect(await readFile(join(photoDir, row.kav_chapter_image as string))).toEqual(photo);
+    const stored = await server.pictures.read('kav_id-upload', row.kav_chapter_image as string);
+    expect(stored?.bytes.equals(photo)).toBe(true);
 
     const file = await server.app.inject({
       method: 'GET',
@@ -301,14 +299,14 @@ describe('POST /api/v1/accounts/register', () => {
   });
 
   it('keeps one member and one photo when the same address registers twice at once', async () => {
-    const before = (await storedPhotos()).length;
+    const before = await storedPhotos();
     const replies = await Promise.all([
       register(JSON.stringify(registration({ email_address: 'twin@example.com' }))),
       register(JSON.stringify(registration({ email_address: 'twin@example.com' }))),
     ]);
     expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 422]);
     expect(await server.db.selectFrom('members').select('id').execute()).toHaveLength(1);
-    expect(await storedPhotos()).toHaveLength(before + 1);
+    expect(await storedPhotos()).toBe(before + 1);
   });
 });
 

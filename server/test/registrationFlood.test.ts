@@ -11,7 +11,7 @@ let catalogue: Catalogue;
 
 beforeAll(async () => {
   server = await startTestServer({ registrationRateLimitMax: LIMIT });
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
 });
 afterAll(() => server.close());
 

@@ -14,7 +14,7 @@ let signIn: MemberSignIn;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   signIn = await signInMember(server, member);
 });

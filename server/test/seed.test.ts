@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +12,6 @@ import { startTestServer } from './support/testServer.js';
 
 let server: TestServer;
 let photoSource: string;
-const merchantPhotoDir = () => join(server.dataDir, 'merchants-upload');
 
 beforeAll(async () => {
   photoSource = await mkdtemp(join(tmpdir(), 'kav-photos-'));
@@ -59,7 +58,7 @@ describe('the demo set', () => {
     const lines: string[] = [];
     await seedDemoCatalogue(
       server.db,
-      merchantPhotoDir(),
+      server.pictures,
       (line) => lines.push(line),
       join(photoSource, 'absent'),
     );
@@ -76,7 +75,7 @@ describe('the demo set', () => {
     const lines: string[] = [];
     const summary = await seedDemoCatalogue(
       server.db,
-      merchantPhotoDir(),
+      server.pictures,
       (line) => lines.push(line),
       photoSource,
     );
@@ -86,13 +85,15 @@ describe('the demo set', () => {
         (line) => line.includes("Lola Nena's Bakery") && line.includes('neither JPEG nor PNG'),
       ),
     ).toBe(true);
-    const [stored] = await readdir(merchantPhotoDir());
+    expect(await server.pictures.count('merchants-upload')).toBe(1);
     const kape = await server.db
       .selectFrom('merchants')
       .select('photo')
       .where('name', '=', 'Kape Kanto')
       .executeTakeFirstOrThrow();
-    expect(kape.photo).toBe(stored);
+    expect((await server.pictures.read('merchants-upload', kape.photo ?? ''))?.bytes).toEqual(
+      TINY_PNG,
+    );
     const deals = (await server.app.inject({ method: 'GET', url: '/api/v1/deals/show-all' })).json()
       .dealsArray;
     const photo = deals[0].merchant.photo as string;
@@ -136,18 +137,23 @@ describe('loading a catalogue file', () => {
     merchants: [palayFarms(riceSack)],
   };
 
-  it('matches entries by name, so loading twice updates instead of duplicating', async () => {
+  it('matches entries by name and photos by content, so loading twice duplicates nothing', async () => {
     await start();
     await writeFile(join(photoSource, 'palay.png'), TINY_PNG);
     const options = {
       photoSourceDir: photoSource,
-      merchantPhotoDir: merchantPhotoDir(),
+      pictures: server.pictures,
       log: () => undefined,
     };
     await loadCatalogue(server.db, readCatalogue(file), options);
+    const photoOf = async () =>
+      (await server.db.selectFrom('merchants').select('photo').executeTakeFirstOrThrow()).photo;
+    const firstPhoto = await photoOf();
     const changed = { ...file, merchants: [palayFarms({ ...riceSack, discountedPrice: 1200 })] };
     await loadCatalogue(server.db, readCatalogue(changed), options);
     expect(await counts()).toEqual({ chapters: 1, merchants: 1, deals: 2 });
+    expect(await photoOf()).toBe(firstPhoto);
+    expect(await server.pictures.count('merchants-upload')).toBe(1);
     const deal = await server.db
       .selectFrom('deals')
       .select('discounted_price')

@@ -1,4 +1,10 @@
-/** The console's calls to /api/console/v1/; the session rides on the HttpOnly cookie. */
+/**
+ * The console's calls to /api/console/v1/, typed by the server's own API document (see
+ * consoleApiSchema.ts); the session rides on the HttpOnly cookie.
+ */
+import type { Middleware } from 'openapi-fetch';
+import createClient from 'openapi-fetch';
+import type { paths } from './consoleApiSchema';
 
 const BASE = '/api/console/v1';
 
@@ -7,14 +13,12 @@ export class ApiFailure extends Error {
   constructor(
     readonly status: number,
     message: string,
-    readonly body: Record<string, unknown>,
+    readonly body: Readonly<Record<string, unknown>>,
   ) {
     super(message);
     this.name = 'ApiFailure';
   }
 }
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Called when the server says the session is gone, so the console can show the sign-in. */
 let onSignedOut: (message: string) => void = () => undefined;
@@ -22,40 +26,63 @@ export function whenSignedOut(listener: (message: string) => void): void {
   onSignedOut = listener;
 }
 
-export async function call<T>(method: Method, path: string, body?: unknown): Promise<T> {
-  const init: RequestInit = { method, credentials: 'same-origin', headers: {} };
-  if (body instanceof FormData) {
-    init.body = body;
-  } else if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers = { 'content-type': 'application/json' };
-  }
-  let response: Response;
-  try {
-    response = await fetch(`${BASE}${path}`, init);
-  } catch {
-    throw new ApiFailure(0, 'The server cannot be reached. Please check the connection.', {});
-  }
-  const data = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-  if (!response.ok) {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Every reply other than a 2XX becomes an ApiFailure, so a call answers only its success. */
+const failures: Middleware = {
+  async onResponse({ response, schemaPath }) {
+    if (response.ok) return undefined;
+    const parsed: unknown = await response
+      .clone()
+      .json()
+      .catch(() => ({}));
+    const body = isRecord(parsed) ? parsed : {};
     const message =
-      typeof data['message'] === 'string'
-        ? data['message']
+      typeof body['message'] === 'string'
+        ? body['message']
         : `The server answered ${response.status}`;
-    if (response.status === 401 && path !== '/session') onSignedOut(message);
-    throw new ApiFailure(response.status, message, data);
-  }
-  return data as T;
+    // A refused sign-in is not a lost session.
+    if (response.status === 401 && schemaPath !== '/session') onSignedOut(message);
+    throw new ApiFailure(response.status, message, body);
+  },
+  onError: () =>
+    new ApiFailure(0, 'The server cannot be reached. Please check the connection.', {}),
+};
+
+/** The typed client: `consoleApi.GET('/vouchers/{code}', { params: { path: { code } } })`. */
+export const consoleApi = createClient<paths>({ baseUrl: BASE, credentials: 'same-origin' });
+consoleApi.use(failures);
+
+/** The success body of a call (its failures are thrown as ApiFailure). */
+export async function answer<Data>(call: Promise<{ data?: Data; response: Response }>) {
+  const { data, response } = await call;
+  if (data === undefined) throw new ApiFailure(response.status, 'The server sent no answer', {});
+  return data;
 }
 
-/** The path query of the set values. */
-export function query(values: Record<string, string | number | null | undefined>): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(values)) {
-    if (value !== null && value !== undefined && value !== '') params.set(key, String(value));
+/** Query values as the API takes them: only those set, numbers as their digits. */
+export function queryOf<Key extends string>(
+  values: Readonly<Record<Key, string | number | null | undefined>>,
+): Partial<Record<Key, string>> {
+  const set: Partial<Record<Key, string>> = {};
+  for (const key of Object.keys(values) as Key[]) {
+    const value = values[key];
+    if (value !== null && value !== undefined && value !== '') set[key] = String(value);
   }
-  const text = params.toString();
-  return text === '' ? '' : `?${text}`;
+  return set;
 }
 
-export const csvExportUrl = (search: string): string => `${BASE}/claims.csv${search}`;
+/** The export's address, for a download link (the browser fetches it, not the client). */
+export function csvExportUrl(query: Readonly<Record<string, string>>): string {
+  const path = '/claims.csv' satisfies keyof paths;
+  const search = new URLSearchParams(query).toString();
+  return `${BASE}${path}${search === '' ? '' : `?${search}`}`;
+}
+
+/** A body sent as a multipart form, as the routes that take a photo want it. */
+export function formData(body: Readonly<Record<string, string | Blob | undefined>>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(body)) if (value !== undefined) form.set(key, value);
+  return form;
+}

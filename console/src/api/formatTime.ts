@@ -26,3 +26,6 @@ export function endOfLocalDay(day: string): number | null {
 
 export const formatPeso = (amount: number): string =>
   new Intl.NumberFormat('en-PH', { style: 'currency', currency: 'PHP' }).format(amount);
+
+/** A voucher code as the member's phone shows it; the server takes it in any letter case. */
+export const voucherCode = (code: string): string => code.toUpperCase();

@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import type { Staff } from '../api/types';
+import type { Staff } from '../api/apiShapes';
 import { navigate, ROOT } from '../router';
 
 interface Section {

@@ -1,4 +1,4 @@
-import type { Page } from '../api/types';
+import type { Page } from '../api/apiShapes';
 
 /** "Previous" and "Next" under a paged list, with where in the list it is. */
 export function Pager({ page, onPage }: { page: Page; onPage: (page: number) => void }) {

@@ -1,14 +1,9 @@
 import { useState } from 'react';
-import { call, query } from '../api/consoleApi';
+import { answer, consoleApi, queryOf } from '../api/consoleApi';
 import { formatTime } from '../api/formatTime';
-import type { AuditEntry, Page } from '../api/types';
 import { EmptyState, Notice } from '../components/Notice';
 import { Pager } from '../components/Pager';
 import { useLoad } from '../components/useLoad';
-
-interface AuditPage extends Page {
-  entries: AuditEntry[];
-}
 
 /** The detail of a change as "key: value" pairs; it is JSON the server wrote. */
 function detailText(detail: string): string {
@@ -24,8 +19,9 @@ function detailText(detail: string): string {
 
 export function AuditScreen() {
   const [page, setPage] = useState(1);
-  const path = `/audit${query({ page })}`;
-  const { state } = useLoad(path, () => call<AuditPage>('GET', path));
+  const { state } = useLoad(`audit ${page}`, () =>
+    answer(consoleApi.GET('/audit', { params: { query: queryOf({ page }) } })),
+  );
   return (
     <section className="screen">
       <h1>Audit trail</h1>

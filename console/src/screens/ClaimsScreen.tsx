@@ -1,20 +1,14 @@
 import { useState } from 'react';
-import { call, csvExportUrl, query } from '../api/consoleApi';
-import { endOfLocalDay, formatTime, startOfLocalDay } from '../api/formatTime';
-import type { Merchant, Page, Staff, Voucher } from '../api/types';
+import { answer, consoleApi, csvExportUrl, queryOf } from '../api/consoleApi';
+import { endOfLocalDay, formatTime, startOfLocalDay, voucherCode } from '../api/formatTime';
+import type { Staff } from '../api/apiShapes';
 import { Field } from '../components/Field';
 import { EmptyState, Notice } from '../components/Notice';
 import { Pager } from '../components/Pager';
 import { useLoad } from '../components/useLoad';
 
-interface ClaimsPage extends Page {
-  claims: Voucher[];
-}
-
 function MerchantChoice({ value, onChange }: { value: string; onChange: (id: string) => void }) {
-  const { state } = useLoad('merchants', () =>
-    call<{ merchants: Merchant[] }>('GET', '/merchants'),
-  );
+  const { state } = useLoad('merchants', () => answer(consoleApi.GET('/merchants')));
   return (
     <div className="field">
       <label htmlFor="claims-merchant">Merchant</label>
@@ -37,13 +31,15 @@ export function ClaimsScreen({ staff }: { staff: Staff }) {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const [page, setPage] = useState(1);
-  const filter = {
+  const filter = queryOf({
     merchantId: staff.role === 'admin' ? merchantId : null,
     from: startOfLocalDay(from),
     to: endOfLocalDay(to),
-  };
-  const search = query({ ...filter, page });
-  const { state } = useLoad(search, () => call<ClaimsPage>('GET', `/claims${search}`));
+  });
+  const query = { ...filter, ...queryOf({ page }) };
+  const { state } = useLoad(JSON.stringify(query), () =>
+    answer(consoleApi.GET('/claims', { params: { query } })),
+  );
   const change = (apply: () => void) => {
     apply();
     setPage(1);
@@ -70,7 +66,7 @@ export function ClaimsScreen({ staff }: { staff: Staff }) {
           min={from || undefined}
           onChange={(e) => change(() => setTo(e.target.value))}
         />
-        <a className="button button-quiet" href={csvExportUrl(query(filter))} download="claims.csv">
+        <a className="button button-quiet" href={csvExportUrl(filter)} download="claims.csv">
           Export CSV
         </a>
       </div>
@@ -90,7 +86,7 @@ export function ClaimsScreen({ staff }: { staff: Staff }) {
                     <span>
                       {claim.merchant.name} · {claim.member.name}
                     </span>
-                    <span className="code">{claim.code}</span>
+                    <span className="code">{voucherCode(claim.code)}</span>
                   </div>
                   <div className="row-side">
                     <span>{formatTime(claim.claimedAt)}</span>

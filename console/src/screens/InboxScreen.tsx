@@ -1,16 +1,11 @@
 import { useState } from 'react';
-import { call, query } from '../api/consoleApi';
+import { answer, consoleApi, queryOf } from '../api/consoleApi';
+import type { Inquiry } from '../api/apiShapes';
 import { formatTime } from '../api/formatTime';
-import type { Inquiry, Page } from '../api/types';
 import { ConsoleLink } from '../components/ConsoleShell';
 import { EmptyState, Notice } from '../components/Notice';
 import { Pager } from '../components/Pager';
 import { failureMessage, useLoad } from '../components/useLoad';
-
-interface InboxPage extends Page {
-  inquiries: Inquiry[];
-  open: number;
-}
 
 /**
  * Who sent the inquiry: the member whose sign-in sent it, with name and e-mail address. One sent
@@ -34,14 +29,15 @@ function InquiryAuthor({ author }: { author: Inquiry['member'] }) {
 
 export function InboxScreen() {
   const [page, setPage] = useState(1);
-  const path = `/inquiries${query({ page })}`;
-  const { state, reload } = useLoad(path, () => call<InboxPage>('GET', path));
+  const { state, reload } = useLoad(`inquiries ${page}`, () =>
+    answer(consoleApi.GET('/inquiries', { params: { query: queryOf({ page }) } })),
+  );
   const [error, setError] = useState<string | null>(null);
 
   const markHandled = async (id: string) => {
     setError(null);
     try {
-      await call('POST', `/inquiries/${encodeURIComponent(id)}/handled`);
+      await consoleApi.POST('/inquiries/{id}/handled', { params: { path: { id } } });
       reload();
     } catch (failure) {
       setError(failureMessage(failure));

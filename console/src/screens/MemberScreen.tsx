@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { call } from '../api/consoleApi';
+import { answer, consoleApi } from '../api/consoleApi';
 import { formatDate, formatTime } from '../api/formatTime';
-import type { MemberDetail } from '../api/types';
+import type { MemberDetail } from '../api/apiShapes';
 import { ConsoleLink } from '../components/ConsoleShell';
 import { Notice } from '../components/Notice';
 import { failureMessage, useLoad } from '../components/useLoad';
@@ -29,7 +29,7 @@ const LABELS: ReadonlyArray<readonly [keyof MemberDetail, string]> = [
 
 export function MemberScreen({ id }: { id: string }) {
   const { state, reload } = useLoad(id, () =>
-    call<{ member: MemberDetail }>('GET', `/members/${encodeURIComponent(id)}`),
+    answer(consoleApi.GET('/members/{id}', { params: { path: { id } } })),
   );
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -38,7 +38,8 @@ export function MemberScreen({ id }: { id: string }) {
     setBusy(true);
     setError(null);
     try {
-      await call('POST', `/members/${encodeURIComponent(id)}/${suspend ? 'suspend' : 'reinstate'}`);
+      const action = suspend ? '/members/{id}/suspend' : '/members/{id}/reinstate';
+      await consoleApi.POST(action, { params: { path: { id } } });
       reload();
     } catch (failure) {
       setError(failureMessage(failure));

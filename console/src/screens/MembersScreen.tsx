@@ -1,23 +1,20 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call, query } from '../api/consoleApi';
+import { answer, consoleApi, queryOf } from '../api/consoleApi';
 import { formatDate } from '../api/formatTime';
-import type { MemberSummary, Page } from '../api/types';
 import { ConsoleLink } from '../components/ConsoleShell';
 import { EmptyState, Notice } from '../components/Notice';
 import { Pager } from '../components/Pager';
 import { useLoad } from '../components/useLoad';
 
-interface MembersPage extends Page {
-  members: MemberSummary[];
-}
-
 export function MembersScreen() {
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
-  const path = `/members${query({ q: search, page })}`;
-  const { state } = useLoad(path, () => call<MembersPage>('GET', path));
+  const query = queryOf({ q: search, page });
+  const { state } = useLoad(JSON.stringify(query), () =>
+    answer(consoleApi.GET('/members', { params: { query } })),
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

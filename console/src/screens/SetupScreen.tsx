@@ -1,6 +1,6 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call } from '../api/consoleApi';
+import { consoleApi } from '../api/consoleApi';
 import { Field } from '../components/Field';
 import { Notice } from '../components/Notice';
 import { failureMessage } from '../components/useLoad';
@@ -30,7 +30,7 @@ export function SetupScreen() {
     setBusy(true);
     setError(null);
     try {
-      await call('POST', '/setup', { token, password });
+      await consoleApi.POST('/setup', { body: { token, password } });
       // The link is spent; keep it out of the address bar and the history.
       window.history.replaceState(null, '', window.location.pathname);
       setDone(true);

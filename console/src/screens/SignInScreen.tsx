@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call } from '../api/consoleApi';
-import type { Staff } from '../api/types';
+import { answer, consoleApi } from '../api/consoleApi';
+import type { Staff } from '../api/apiShapes';
 import { Field } from '../components/Field';
 import { Notice } from '../components/Notice';
 import { failureMessage } from '../components/useLoad';
@@ -23,10 +23,9 @@ export function SignInScreen({
     setBusy(true);
     setError(null);
     try {
-      const { staff } = await call<{ staff: Staff }>('POST', '/session', {
-        email_address: email,
-        password,
-      });
+      const { staff } = await answer(
+        consoleApi.POST('/session', { body: { email_address: email, password } }),
+      );
       onSignedIn(staff);
     } catch (failure) {
       setError(failureMessage(failure));

@@ -1,9 +1,10 @@
 import type { FormEvent } from 'react';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiFailure, call } from '../api/consoleApi';
-import { formatTime } from '../api/formatTime';
-import type { Voucher } from '../api/types';
+import { answer, ApiFailure, consoleApi } from '../api/consoleApi';
+import type { RedeemRefusal, Voucher } from '../api/apiShapes';
 import { CodeScanner } from '../components/CodeScanner';
+import type { Outcome } from '../components/VoucherCard';
+import { VoucherCard } from '../components/VoucherCard';
 import { Notice } from '../components/Notice';
 import { createQrDetector } from '../components/qrDetector';
 import { failureMessage } from '../components/useLoad';
@@ -13,39 +14,6 @@ type Check =
   | { readonly kind: 'busy' }
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'found'; readonly voucher: Voucher; readonly outcome: Outcome };
-
-type Outcome = 'none' | 'redeemed' | 'refused';
-
-function VoucherDetails({ voucher }: { voucher: Voucher }) {
-  return (
-    <dl className="details">
-      <dt>Deal</dt>
-      <dd>
-        {voucher.deal.title}
-        {voucher.deal.removed ? <span className="badge">no longer offered</span> : null}
-      </dd>
-      <dt>Merchant</dt>
-      <dd>{voucher.merchant.name}</dd>
-      <dt>Member</dt>
-      <dd>{voucher.member.name}</dd>
-      <dt>Chapter</dt>
-      <dd>{voucher.member.chapter ?? '—'}</dd>
-      <dt>Claimed</dt>
-      <dd>{formatTime(voucher.claimedAt)}</dd>
-      <dt>Code</dt>
-      <dd className="code">{voucher.code}</dd>
-    </dl>
-  );
-}
-
-function RedeemedLine({ voucher }: { voucher: Voucher }) {
-  if (voucher.redeemedAt === null) return null;
-  return (
-    <>
-      Redeemed on {formatTime(voucher.redeemedAt)} by {voucher.redeemedBy ?? 'a staff member'}
-    </>
-  );
-}
 
 export function VoucherScreen() {
   const [code, setCode] = useState('');
@@ -58,9 +26,8 @@ export function VoucherScreen() {
     if (wanted === '') return;
     setCheck({ kind: 'busy' });
     try {
-      const { voucher } = await call<{ voucher: Voucher }>(
-        'GET',
-        `/vouchers/${encodeURIComponent(wanted)}`,
+      const { voucher } = await answer(
+        consoleApi.GET('/vouchers/{code}', { params: { path: { code: wanted } } }),
       );
       setCheck({ kind: 'found', voucher, outcome: 'none' });
     } catch (failure) {
@@ -86,15 +53,24 @@ export function VoucherScreen() {
   const redeem = async (voucher: Voucher) => {
     setCheck({ kind: 'busy' });
     try {
-      const answer = await call<{ voucher: Voucher }>(
-        'POST',
-        `/vouchers/${encodeURIComponent(voucher.code)}/redeem`,
+      const redeemed = await answer(
+        consoleApi.POST('/vouchers/{code}/redeem', { params: { path: { code: voucher.code } } }),
       );
-      setCheck({ kind: 'found', voucher: answer.voucher, outcome: 'redeemed' });
+      setCheck({ kind: 'found', voucher: redeemed.voucher, outcome: 'redeemed' });
     } catch (failure) {
-      const first = failure instanceof ApiFailure ? failure.body['voucher'] : undefined;
-      if (failure instanceof ApiFailure && failure.status === 409 && first !== undefined) {
-        setCheck({ kind: 'found', voucher: first as Voucher, outcome: 'refused' });
+      // A 409 carries the voucher as it now stands.
+      const refusal =
+        failure instanceof ApiFailure && failure.status === 409
+          ? (failure.body as Partial<RedeemRefusal>)
+          : {};
+      if (refusal.voucher !== undefined) {
+        // Redeemed first elsewhere, or the member was suspended meanwhile: the card says which.
+        const voucher = refusal.voucher;
+        setCheck({
+          kind: 'found',
+          voucher,
+          outcome: voucher.redeemedAt === null ? 'none' : 'refused',
+        });
       } else {
         setCheck({ kind: 'failed', message: failureMessage(failure) });
       }
@@ -111,9 +87,9 @@ export function VoucherScreen() {
             id="voucher-code"
             value={code}
             onChange={(e) => setCode(e.target.value)}
-            placeholder="2025-ab12-cd34"
+            placeholder="2025-AB12-CD34"
             autoComplete="off"
-            autoCapitalize="off"
+            autoCapitalize="characters"
             autoCorrect="off"
             spellCheck={false}
             enterKeyHint="search"
@@ -132,33 +108,11 @@ export function VoucherScreen() {
       {check.kind === 'busy' ? <p className="hint">Checking…</p> : null}
       {check.kind === 'failed' ? <Notice tone="error">{check.message}</Notice> : null}
       {check.kind === 'found' ? (
-        <article className="card voucher" aria-label="Voucher">
-          {check.outcome === 'redeemed' ? (
-            <Notice tone="success">Redeemed. Hand over the deal.</Notice>
-          ) : null}
-          {check.outcome === 'refused' ? (
-            <Notice tone="error">
-              This voucher was already redeemed. <RedeemedLine voucher={check.voucher} />
-            </Notice>
-          ) : null}
-          <VoucherDetails voucher={check.voucher} />
-          {check.voucher.redeemedAt === null ? (
-            <>
-              <p className="status status-open">Not redeemed yet</p>
-              <button
-                type="button"
-                className="button button-primary button-wide"
-                onClick={() => void redeem(check.voucher)}
-              >
-                Redeem
-              </button>
-            </>
-          ) : check.outcome === 'none' ? (
-            <p className="status status-used">
-              <RedeemedLine voucher={check.voucher} />
-            </p>
-          ) : null}
-        </article>
+        <VoucherCard
+          voucher={check.voucher}
+          outcome={check.outcome}
+          onRedeem={() => void redeem(check.voucher)}
+        />
       ) : null}
     </section>
   );

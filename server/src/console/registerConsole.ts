@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from './consoleContext.js';
-import { installConsoleOriginCheck } from './http/consoleGuards.js';
+import { installConsoleNoStore, installConsoleOriginCheck } from './http/consoleGuards.js';
 import { registerCatalogueListRoutes } from './routes/catalogueListRoutes.js';
 import { registerConsoleClaimRoutes } from './routes/consoleClaimRoutes.js';
 import { registerConsoleDealRoutes } from './routes/consoleDealRoutes.js';
@@ -18,6 +18,7 @@ export async function registerConsole(
   consoleDist: string,
 ): Promise<void> {
   installConsoleOriginCheck(app);
+  installConsoleNoStore(app);
   registerSessionRoutes(app, context);
   registerConsoleMemberRoutes(app, context);
   registerCatalogueListRoutes(app, context);

@@ -308,6 +308,46 @@ async function createStaffConsole(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+/**
+ * On PostgreSQL pictures live in the database, so that every server process serves every one
+ * (SQLite keeps them as files in DATA_DIR, and gets no table). Looked up by name, and by content
+ * when a catalogue is loaded again.
+ */
+async function keepPicturesInPostgres(db: Kysely<unknown>): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await db.schema
+    .createTable('pictures')
+    .addColumn('folder', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('variant', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('size', 'integer', (c) => c.notNull())
+    .addColumn('sha256', 'text', (c) => c.notNull())
+    .addColumn('bytes', 'bytea', (c) => c.notNull())
+    .addColumn('stored_at', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('pictures_by_name', ['folder', 'name', 'variant'])
+    .execute();
+  await db.schema
+    .createIndex('pictures_by_content')
+    .on('pictures')
+    .columns(['folder', 'sha256'])
+    .execute();
+}
+
+/**
+ * On PostgreSQL the rate-limit counters are shared by every server process: an unlogged table
+ * (no write-ahead log, so a count costs little; a crash of the database empties it, which only
+ * ends the windows early). SQLite counts in the process and gets no table.
+ */
+async function shareRateLimits(db: Kysely<unknown>): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await sql`create unlogged table rate_limit_counters (
+    key text primary key,
+    count integer not null,
+    window_ends_at bigint not null
+  )`.execute(db);
+}
+
 // Every sign-in also opens a member session (a cookie) that request tokens count only beside,
 // and a support inquiry records the member whose session sent it.
 async function bindSessionsToSignIns(db: Kysely<unknown>): Promise<void> {
@@ -335,7 +375,9 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '002-reset-handles': { up: nameResetsByHandle },
   '003-staff-console': { up: createStaffConsole },
   '004-catalogue-revision': { up: trackCatalogueChanges },
-  '005-member-sessions': { up: bindSessionsToSignIns },
+  '005-shared-pictures': { up: keepPicturesInPostgres },
+  '006-shared-rate-limits': { up: shareRateLimits },
+  '007-member-sessions': { up: bindSessionsToSignIns },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -180,6 +180,29 @@ export interface AuditEntryTable {
   created_at: Millis;
 }
 
+/**
+ * Pictures kept in the database, on PostgreSQL only (SQLite keeps them as files in DATA_DIR): an
+ * original under its name with variant '', and what was derived from it under other variants.
+ */
+export interface PictureTable {
+  folder: 'merchants-upload' | 'kav_id-upload';
+  name: string;
+  variant: string;
+  kind: 'jpg' | 'png' | 'webp';
+  size: number;
+  /** SHA-256 of the bytes, hex. */
+  sha256: string;
+  bytes: Buffer;
+  stored_at: Millis;
+}
+
+/** Rate-limit windows by key, on PostgreSQL only (an unlogged table). */
+export interface RateLimitCounterTable {
+  key: string;
+  count: number;
+  window_ends_at: Millis;
+}
+
 export interface DatabaseSchema {
   catalogue_revision: CatalogueRevisionTable;
   chapters: ChapterTable;
@@ -197,4 +220,6 @@ export interface DatabaseSchema {
   staff_setup_links: StaffSetupLinkTable;
   staff_sessions: StaffSessionTable;
   audit_entries: AuditEntryTable;
+  pictures: PictureTable;
+  rate_limit_counters: RateLimitCounterTable;
 }

@@ -1,4 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { DatabaseSchema } from './schema.js';
 
 /** Copying every page in one step keeps the copy to one read snapshot, however busy writers are. */
 const ALL_PAGES = 0x7fffffff;
@@ -31,5 +33,19 @@ export function sqliteFileIsWhole(file: string): boolean {
     return database.pragma('quick_check', { simple: true }) === 'ok';
   } finally {
     database.close();
+  }
+}
+
+/** Reads a SQLite copy without changing it (no log beside it, no journal mode switched). */
+export async function readSqliteCopy<T>(
+  file: string,
+  read: (db: Kysely<DatabaseSchema>) => Promise<T>,
+): Promise<T> {
+  const sqlite = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  try {
+    return await read(db);
+  } finally {
+    await db.destroy();
   }
 }

@@ -1,7 +1,6 @@
 import { constants } from 'node:fs';
 import { chmod, copyFile, cp, mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { dataFolders } from '../dataFolders.js';
 import type { DialectName } from '../db/openDatabase.js';
 import { SECRET_FILE_NAME } from '../services/requestTokenSecret.js';
 
@@ -17,14 +16,11 @@ export interface BackupManifest {
   readonly version: 1;
   readonly createdAt: string;
   readonly database: DialectName;
+  /** Pictures in the backup folder (SQLite) or in the database the dump holds (PostgreSQL). */
   readonly pictures: number;
+  /** Where the pictures are: the backup's folders, or the database dump. Absent in old backups. */
+  readonly pictureStore?: 'files' | 'database';
 }
-
-/** The picture folders of DATA_DIR, by their name inside both DATA_DIR and a backup. */
-export const PICTURE_FOLDERS = [
-  ['merchants-upload', dataFolders.merchantPhotos],
-  ['kav_id-upload', dataFolders.memberPhotos],
-] as const;
 
 /** A path as one word for a POSIX shell, whatever it holds. */
 export const shellQuoted = (text: string): string => `'${text.replaceAll("'", "'\\''")}'`;
@@ -47,8 +43,8 @@ export async function copyPictures(from: string, to: string): Promise<number> {
     if (error.code === 'ENOENT') return null;
     throw error;
   });
-  await mkdir(to, { recursive: true });
   if (names === null) return 0;
+  await mkdir(to, { recursive: true });
   await cp(from, to, { recursive: true, errorOnExist: true, force: false });
   return names.length;
 }

@@ -1,11 +1,12 @@
 import { BackupError } from './backupLayout.js';
 
 export type OperationResult =
-  { readonly lines: readonly string[] } | { readonly problems: readonly string[] };
+  | { readonly lines: readonly string[]; readonly warnings?: readonly string[] }
+  | { readonly problems: readonly string[] };
 
 /**
- * Runs a command-line operation on the one folder argument: its lines on stdout and exit code 0,
- * or its problems on stderr and exit code 1 (2 for a wrong call).
+ * Runs a command-line operation on the one folder argument: its lines on stdout (its warnings on
+ * stderr) and exit code 0, or its problems on stderr and exit code 1 (2 for a wrong call).
  */
 export async function runOperation(
   usage: string,
@@ -25,6 +26,7 @@ export async function runOperation(
       return;
     }
     for (const line of result.lines) console.log(line);
+    for (const warning of result.warnings ?? []) console.error(`Warning: ${warning}`);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     console.error(error instanceof BackupError ? message : `Failed: ${message}`);

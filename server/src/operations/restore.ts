@@ -8,7 +8,6 @@ import {
   claimEmptyFolder,
   copyPictures,
   copySecretFile,
-  PICTURE_FOLDERS,
   POSTGRES_DUMP_FILE,
   readManifest,
   SECRET_FILE_NAME,
@@ -16,14 +15,23 @@ import {
   SQLITE_COPY_FILE,
 } from './backupLayout.js';
 import type { BackupSource } from './backup.js';
+import { PICTURE_FOLDERS } from '../pictures/pictureStore.js';
 
 export interface RestoreSummary {
   readonly manifest: BackupManifest;
   /** For PostgreSQL: the command that loads the dump into the database (the URL left out). */
   readonly postgresRestoreCommand: string | null;
+  /**
+   * For PostgreSQL: picture files of a backup taken before pictures moved into the database, put
+   * into DATA_DIR; `npm run pictures:move` moves them in once the dump is loaded.
+   */
+  readonly picturesToMove: number;
 }
 
-/** Puts a backup back into an empty DATA_DIR: the database (SQLite), the pictures, the secret. */
+/**
+ * Puts a backup back into an empty DATA_DIR: the database and pictures (SQLite; on PostgreSQL
+ * both come with the dump), the secret.
+ */
 export async function restore(backupDir: string, target: BackupSource): Promise<RestoreSummary> {
   const manifest = await readManifest(backupDir);
   const into = target.databaseUrl === null ? 'sqlite' : 'postgres';
@@ -39,8 +47,9 @@ export async function restore(backupDir: string, target: BackupSource): Promise<
     throw new BackupError(`${copiedDatabase} is damaged: SQLite's check of it failed`);
   }
   await claimEmptyFolder(target.dataDir, 'DATA_DIR');
-  for (const [name, folderOf] of PICTURE_FOLDERS) {
-    await copyPictures(join(backupDir, name), folderOf(target.dataDir));
+  let pictureFiles = 0;
+  for (const folder of PICTURE_FOLDERS) {
+    pictureFiles += await copyPictures(join(backupDir, folder), join(target.dataDir, folder));
   }
   await copySecretFile(join(backupDir, SECRET_FILE_NAME), join(target.dataDir, SECRET_FILE_NAME));
   if (manifest.database === 'sqlite') {
@@ -55,5 +64,6 @@ export async function restore(backupDir: string, target: BackupSource): Promise<
       manifest.database === 'postgres'
         ? `pg_restore --no-owner --exit-on-error --dbname "$DATABASE_URL" ${shellQuoted(join(backupDir, POSTGRES_DUMP_FILE))}`
         : null,
+    picturesToMove: manifest.database === 'postgres' ? pictureFiles : 0,
   };
 }

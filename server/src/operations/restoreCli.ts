@@ -8,14 +8,21 @@ import { restore } from './restore.js';
 void runOperation('Usage: npm run restore -- DIR', async (dirArgument) => {
   const read = readSettings(process.env);
   if (!read.ok) return { problems: read.problems };
-  const { manifest, postgresRestoreCommand } = await restore(resolve(dirArgument), read.settings);
+  const summary = await restore(resolve(dirArgument), read.settings);
+  const { manifest, postgresRestoreCommand } = summary;
   const lines = [
     `Restored the backup of ${manifest.createdAt} (${manifest.pictures} pictures) into ${read.settings.dataDir}`,
   ];
   if (postgresRestoreCommand !== null) {
     lines.push(
-      'The database is on PostgreSQL: load the dump into an empty database with',
+      'The database is on PostgreSQL: load the dump (pictures included) into an empty database with',
       `  ${postgresRestoreCommand}`,
+    );
+  }
+  if (summary.picturesToMove > 0) {
+    lines.push(
+      `The backup held ${summary.picturesToMove} picture files, now in DATA_DIR: once the dump is loaded, move them into the database with`,
+      '  npm run pictures:move',
     );
   }
   return { lines };

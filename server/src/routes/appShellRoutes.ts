@@ -20,7 +20,19 @@ const HASHED_ASSET = /^[^/\\]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 /** The compressed copies the build writes beside its text files. */
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
-/** Client-side routes of the app: GET paths outside the API, files and docs, without a file suffix. */
+/** The path of a request URL as the router reads it (percent-escapes decoded), or null. */
+export function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split('?')[0] ?? '/');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Client-side routes of the app: GET paths outside the API, files and docs, without a file
+ * suffix. The path is the decoded one: "/%61pi/…" is the API's path too.
+ */
 export function isAppNavigation(path: string): boolean {
   if (NOT_NAVIGATION.test(path)) return false;
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
@@ -109,8 +121,9 @@ export async function registerAppShellRoutes(
   app.get('/', { schema: { hide: true } }, sendPage);
   app.get('/index.html', { schema: { hide: true } }, sendPage);
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    if ((request.method === 'GET' || request.method === 'HEAD') && isAppNavigation(path)) {
+    const path = decodedPath(request.url);
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    if (reading && path !== null && isAppNavigation(path)) {
       return sendPage(request, reply);
     }
     return reply.code(404).send(failureBody('Not found'));

@@ -66,6 +66,7 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
     {
       onRequest: guard,
       schema: {
+        operationId: 'createClaim',
         tags: ['claims'],
         summary: 'Record a claimed deal under its voucher code',
         security: requestTokenSecurity,
@@ -110,6 +111,7 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
     {
       onRequest: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
+        operationId: 'listClaims',
         tags: ['claims'],
         summary: "The member's claimed deals, newest first",
         security: requestTokenSecurity,

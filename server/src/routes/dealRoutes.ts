@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { pickEncoding } from '../http/encodedBytes.js';
 import { noneMatchHits } from '../http/entityTag.js';
 import { leaveUncompressed } from '../http/responseCompression.js';
-import { failureResponses } from '../http/schemas.js';
+import { failureResponses, publicAccess } from '../http/schemas.js';
 import { dealListReplySchema } from '../records/dealListCache.js';
 import type { RouteContext } from './routeContext.js';
 
@@ -11,6 +11,8 @@ export function registerDealRoutes(app: FastifyInstance, context: RouteContext):
     '/api/v1/deals/show-all',
     {
       schema: {
+        operationId: 'listDeals',
+        security: publicAccess,
         tags: ['deals'],
         summary: 'Every deal with its merchant (revalidate with the ETag)',
         response: { 200: dealListReplySchema, ...failureResponses },

@@ -34,6 +34,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
     {
       onRequest: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
+        operationId: 'listFavorites',
         tags: ['favourites'],
         summary: "The member's favourites",
         security: requestTokenSecurity,
@@ -62,6 +63,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
     {
       onRequest: guard,
       schema: {
+        operationId: 'addFavorite',
         tags: ['favourites'],
         summary: 'Add a deal to the favourites (adding it twice keeps one)',
         security: requestTokenSecurity,
@@ -106,6 +108,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
       onRequest: guard,
       preValidation: refuseBodyMembers,
       schema: {
+        operationId: 'removeFavorite',
         tags: ['favourites'],
         summary:
           "Remove one of the member's favourites, named by the favourite's id or by its deal's id",

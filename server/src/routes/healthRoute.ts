@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
 import { failureBody } from '../http/apiError.js';
-import { failureSchema, successMessageSchema } from '../http/schemas.js';
+import {
+  failureResponses,
+  failureSchema,
+  publicAccess,
+  successMessageSchema,
+} from '../http/schemas.js';
 import { pingDatabase } from '../records/healthRecord.js';
 
 /** A database that hangs (a lost network, a full pool) counts as down after this long. */
@@ -33,9 +38,15 @@ export function registerHealthRoute(app: FastifyInstance, db: Kysely<DatabaseSch
       // Exempt even if a rate limit is ever made global: monitors poll this often.
       config: { rateLimit: false },
       schema: {
+        operationId: 'getHealth',
+        security: publicAccess,
         tags: ['operations'],
         summary: 'Whether the server and its database answer',
-        response: { 200: successMessageSchema, 503: failureSchema },
+        response: {
+          200: successMessageSchema,
+          503: { description: 'The database does not answer', ...failureSchema },
+          '4xx': failureResponses['4xx'],
+        },
       },
     },
     async (request, reply) => {

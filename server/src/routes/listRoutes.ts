@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { failureResponses } from '../http/schemas.js';
+import { failureResponses, publicAccess } from '../http/schemas.js';
 import {
   activeBusinessCategories,
   activeChapters,
@@ -40,6 +40,8 @@ export function registerListRoutes(app: FastifyInstance, context: RouteContext):
     '/api/v1/kav-chapters/show-all',
     {
       schema: {
+        operationId: 'listChapters',
+        security: publicAccess,
         tags: ['lists'],
         summary: 'KAV chapters',
         response: listReply('chaptersArray', 'chapter'),
@@ -54,6 +56,8 @@ export function registerListRoutes(app: FastifyInstance, context: RouteContext):
     '/api/v1/business-category/show-all',
     {
       schema: {
+        operationId: 'listBusinessCategories',
+        security: publicAccess,
         tags: ['lists'],
         summary: 'Business categories',
         response: listReply('categoryArray', 'category'),
@@ -68,6 +72,8 @@ export function registerListRoutes(app: FastifyInstance, context: RouteContext):
     '/api/v1/business-specific-category/find-all',
     {
       schema: {
+        operationId: 'listSpecificCategories',
+        security: publicAccess,
         tags: ['lists'],
         summary: 'Business specific categories of every category',
         response: listReply('specificCategoryArray', 'specific_category', {

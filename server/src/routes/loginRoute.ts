@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { failureResponses } from '../http/schemas.js';
+import { failureResponses, publicAccess } from '../http/schemas.js';
 import { memberJsonSchema } from '../records/memberRecord.js';
 import { writeSessionCookie } from '../services/memberSessions.js';
 import { signIn } from '../services/signIn.js';
@@ -18,6 +18,8 @@ export function registerLoginRoute(app: FastifyInstance, context: RouteContext):
     {
       ...rateLimited(context),
       schema: {
+        operationId: 'login',
+        security: publicAccess,
         tags: ['accounts'],
         summary: 'Sign in with e-mail address and password',
         description:

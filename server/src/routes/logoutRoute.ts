@@ -10,6 +10,7 @@ export function registerLogoutRoute(app: FastifyInstance, context: RouteContext)
     {
       preValidation: refuseBodyMembers,
       schema: {
+        operationId: 'logout',
         tags: ['accounts'],
         summary: 'Sign out: the sign-in of the session cookie (or of the access token) ends',
         description:

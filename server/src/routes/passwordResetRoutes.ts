@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { failureResponses, idParamsSchema, successMessageSchema } from '../http/schemas.js';
+import {
+  failureResponses,
+  idParamsSchema,
+  publicAccess,
+  successMessageSchema,
+} from '../http/schemas.js';
 import { mailResetCode, setNewPassword, verifyResetCode } from '../services/passwordResetSteps.js';
 import type { RouteContext } from './routeContext.js';
 import { rateLimited } from './routeContext.js';
@@ -12,6 +17,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
     {
       ...rateLimited(context),
       schema: {
+        operationId: 'requestPasswordReset',
+        security: publicAccess,
         tags: ['password reset'],
         summary: 'Mail a new four-digit code to the account',
         body: {
@@ -49,6 +56,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
     {
       ...rateLimited(context),
       schema: {
+        operationId: 'verifyResetCode',
+        security: publicAccess,
         tags: ['password reset'],
         summary: 'Check the mailed code (at most five tries per code)',
         params: idParamsSchema,
@@ -72,6 +81,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
     {
       ...rateLimited(context),
       schema: {
+        operationId: 'resetPassword',
+        security: publicAccess,
         tags: ['password reset'],
         summary: 'Set the new password within ten minutes of a verified code',
         params: idParamsSchema,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { parseRegistrationData, readRegistrationForm } from '../http/registrationForm.js';
-import { failureResponses } from '../http/schemas.js';
+import { failureResponses, publicAccess } from '../http/schemas.js';
 import { registerMember } from '../services/memberRegistration.js';
 import type { RouteContext } from './routeContext.js';
 import { registrationRateLimited } from './routeContext.js';
@@ -13,6 +13,8 @@ export function registerRegistrationRoute(app: FastifyInstance, context: RouteCo
       // The body is a multipart form read by the handler; the schema documents it.
       validatorCompiler: () => () => true,
       schema: {
+        operationId: 'registerMember',
+        security: publicAccess,
         tags: ['accounts'],
         summary: 'Register a member with the ID photo',
         consumes: ['multipart/form-data'],

@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { RateLimitSettings } from '../config.js';
 import type { DatabaseHandle } from '../db/openDatabase.js';
 import type { DatabaseSchema } from '../db/schema.js';
+import type { CounterStore } from '../limits/counterStore.js';
+import type { PictureStore } from '../pictures/pictureStore.js';
 import type { DealListCache } from '../records/dealListCache.js';
 import type { Mailer } from '../services/mailer.js';
 import type { MemberSessionMode } from '../services/memberSessions.js';
@@ -18,8 +20,10 @@ export interface RouteContext {
   readonly requestTokenSecret: string;
   /** Whether request tokens count only beside a live member session (see MemberSessionMode). */
   readonly memberSessions: MemberSessionMode;
-  readonly merchantPhotoDir: string;
-  readonly memberPhotoDir: string;
+  /** Merchant photos and member ID photos. */
+  readonly pictures: PictureStore;
+  /** Counters of the rate limits, shared by every process on PostgreSQL. */
+  readonly counters: CounterStore;
   readonly rateLimit: RateLimitSettings;
   /** Null: registrations are not limited (benchmarks). */
   readonly registrationRateLimit: RateLimitSettings | null;

@@ -18,6 +18,7 @@ export function registerSupportRoutes(app: FastifyInstance, context: RouteContex
     '/api/v1/support/create',
     {
       schema: {
+        operationId: 'createSupportInquiry',
         tags: ['support'],
         summary: 'Store a support inquiry',
         description:

@@ -11,6 +11,7 @@ export function registerUserRoutes(app: FastifyInstance, context: RouteContext):
     {
       preHandler: accessTokenGuard(context),
       schema: {
+        operationId: 'getOwnMember',
         tags: ['members'],
         summary: "The signed-in member's own record",
         security: accessTokenSecurity,

@@ -3,14 +3,15 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { DatabaseSchema, DealTable } from '../db/schema.js';
-import { removeImage, sniffImageKind, storeImage } from '../services/imageUploads.js';
+import type { PictureStore, StoredName } from '../pictures/pictureStore.js';
+import { sniffImageKind } from '../services/imageUploads.js';
 import type { CatalogueData, MerchantData } from './catalogueData.js';
 
 export interface LoadOptions {
   /** Folder that merchant photo paths are relative to. */
   readonly photoSourceDir: string;
-  /** Where merchant photos are served from. */
-  readonly merchantPhotoDir: string;
+  /** Where merchant photos are kept. */
+  readonly pictures: PictureStore;
   readonly log: (line: string) => void;
 }
 
@@ -25,7 +26,11 @@ export interface LoadSummary {
 
 type Db = Transaction<DatabaseSchema>;
 
-async function copyPhoto(merchant: MerchantData, options: LoadOptions): Promise<string | null> {
+/** Stores the merchant's photo, or finds an equal one stored before (a second load of a file). */
+async function storePhoto(
+  merchant: MerchantData,
+  options: LoadOptions,
+): Promise<StoredName | null> {
   if (merchant.photo == null) return null;
   const bytes = await readFile(resolve(options.photoSourceDir, merchant.photo)).catch(() => null);
   if (bytes === null) {
@@ -39,7 +44,7 @@ async function copyPhoto(merchant: MerchantData, options: LoadOptions): Promise<
     );
     return null;
   }
-  return storeImage(options.merchantPhotoDir, bytes, kind);
+  return options.pictures.addByContent('merchants-upload', bytes, kind);
 }
 
 async function upsertChapter(trx: Db, chapter: string, position: number): Promise<void> {
@@ -200,15 +205,16 @@ async function upsertDeals(
 /**
  * Loads a catalogue into the database. Entries are matched by name (deals by merchant and title),
  * so loading the same file again updates rather than duplicates. All rows are written in one
- * transaction; photos are copied first and removed again if the transaction fails.
+ * transaction; photos are stored first, each once by its content, and the ones this load added
+ * are removed again if the transaction fails.
  */
 export async function loadCatalogue(
   db: Kysely<DatabaseSchema>,
   data: CatalogueData,
   options: LoadOptions,
 ): Promise<LoadSummary> {
-  const photos: Array<string | null> = [];
-  for (const merchant of data.merchants) photos.push(await copyPhoto(merchant, options));
+  const photos: Array<StoredName | null> = [];
+  for (const merchant of data.merchants) photos.push(await storePhoto(merchant, options));
   try {
     await db.transaction().execute(async (trx) => {
       for (const [i, chapter] of data.chapters.entries()) await upsertChapter(trx, chapter, i + 1);
@@ -220,13 +226,14 @@ export async function loadCatalogue(
       }
       let position = 0;
       for (const [i, merchant] of data.merchants.entries()) {
-        const merchantId = await upsertMerchant(trx, merchant, photos[i] ?? null);
+        const merchantId = await upsertMerchant(trx, merchant, photos[i]?.name ?? null);
         position = await upsertDeals(trx, merchantId, merchant.deals, position);
       }
     });
   } catch (error) {
-    for (const photo of photos)
-      if (photo !== null) await removeImage(options.merchantPhotoDir, photo);
+    for (const photo of photos) {
+      if (photo?.created === true) await options.pictures.remove('merchants-upload', photo.name);
+    }
     throw error;
   }
   return {

@@ -4,6 +4,7 @@ import { readSettings } from '../config.js';
 import { dataFolders } from '../dataFolders.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { openDatabase } from '../db/openDatabase.js';
+import { basePictureStore } from '../pictures/openPictureStore.js';
 import { CatalogueError, readCatalogue } from './catalogueData.js';
 import { loadCatalogue } from './loadCatalogue.js';
 
@@ -49,7 +50,7 @@ async function seed(fileArgument: string | undefined): Promise<number> {
     await migrateToLatest(database);
     const summary = await loadCatalogue(database.db, catalogue, {
       photoSourceDir: dirname(file),
-      merchantPhotoDir: dataFolders.merchantPhotos(settings.dataDir),
+      pictures: basePictureStore(database, settings.dataDir),
       log: (line) => console.log(line),
     });
     console.log(

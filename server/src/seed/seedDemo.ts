@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
+import type { PictureStore } from '../pictures/pictureStore.js';
 import type { CatalogueData } from './catalogueData.js';
 import { demoCatalogue } from './demoCatalogue.js';
 import type { LoadSummary } from './loadCatalogue.js';
@@ -13,7 +14,7 @@ export const DEMO_PHOTO_DIR = fileURLToPath(new URL('../../assets/merchants/', i
 /** Loads the demo set; without its picture folder the merchants simply have no photos. */
 export async function seedDemoCatalogue(
   db: Kysely<DatabaseSchema>,
-  merchantPhotoDir: string,
+  pictures: PictureStore,
   log: (line: string) => void,
   photoSourceDir = DEMO_PHOTO_DIR,
 ): Promise<LoadSummary> {
@@ -25,5 +26,5 @@ export async function seedDemoCatalogue(
       merchants: demoCatalogue.merchants.map((m) => ({ ...m, photo: null })),
     };
   }
-  return loadCatalogue(db, data, { photoSourceDir, merchantPhotoDir, log });
+  return loadCatalogue(db, data, { photoSourceDir, pictures, log });
 }

@@ -1,7 +1,3 @@
-import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 export type ImageKind = 'jpg' | 'png';
@@ -15,16 +11,4 @@ export function sniffImageKind(bytes: Uint8Array): ImageKind | null {
   if (bytes.length > PNG_SIGNATURE.length && PNG_SIGNATURE.equals(bytes.subarray(0, 8)))
     return 'png';
   return null;
-}
-
-/** Writes the picture under a new random name in `dir` and answers that name. */
-export async function storeImage(dir: string, bytes: Uint8Array, kind: ImageKind): Promise<string> {
-  await mkdir(dir, { recursive: true });
-  const name = `${randomUUID()}.${kind}`;
-  await writeFile(join(dir, name), bytes, { flag: 'wx', mode: 0o644 });
-  return name;
-}
-
-export async function removeImage(dir: string, name: string): Promise<void> {
-  await unlink(join(dir, name)).catch(() => undefined);
 }

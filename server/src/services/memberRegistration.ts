@@ -5,7 +5,8 @@ import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { ApiError } from '../http/apiError.js';
 import { insertMember, isEmailAddressTaken } from '../records/accountRecord.js';
 import { isOffered } from '../records/listRecord.js';
-import { removeImage, sniffImageKind, storeImage } from './imageUploads.js';
+import type { PictureStore } from '../pictures/pictureStore.js';
+import { sniffImageKind } from './imageUploads.js';
 import { fromLegacyRegistrationShape } from './legacyRegistrationShape.js';
 import { hashPassword } from './passwords.js';
 import type { FieldErrors, Registration } from './registrationRules.js';
@@ -15,7 +16,7 @@ export interface RegistrationContext {
   readonly db: Kysely<DatabaseSchema>;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
-  readonly memberPhotoDir: string;
+  readonly pictures: PictureStore;
 }
 
 const EMAIL_TAKEN = 'This email address is already registered';
@@ -122,11 +123,11 @@ export async function registerMember(
   };
   if (!reading.ok || Object.keys(errors).length > 0) throw invalid(errors);
 
-  const photoName = await storeImage(context.memberPhotoDir, photo, kind);
+  const photoName = await context.pictures.add('kav_id-upload', photo, kind);
   try {
     return await storeMember(context, reading.registration, photoName);
   } catch (error) {
-    await removeImage(context.memberPhotoDir, photoName);
+    await context.pictures.remove('kav_id-upload', photoName);
     if (isUniqueViolation(error)) throw invalid({ email_address: EMAIL_TAKEN });
     throw error;
   }

@@ -1,4 +1,3 @@
-import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { consoleRequest, createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
@@ -16,7 +15,7 @@ let admin: StaffFixture;
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   admin = await createStaff(server, 'admin');
 });
@@ -113,11 +112,11 @@ describe('merchants and deals', () => {
       'The uploaded file is too large',
     ],
   ])('refuses %s as a merchant photo and stores nothing', async (_name, bytes, status, message) => {
-    const before = await readdir(`${server.dataDir}/merchants-upload`);
+    const before = await server.pictures.count('merchants-upload');
     const response = await sendMerchant('POST', '/merchants', { name: 'Refused' }, bytes);
     expect(response.statusCode).toBe(status);
     expect(response.json().message).toBe(message);
-    expect(await readdir(`${server.dataDir}/merchants-upload`)).toEqual(before);
+    expect(await server.pictures.count('merchants-upload')).toBe(before);
     const merchants = await consoleRequest(server, admin, 'GET', '/merchants');
     expect(merchants.json().merchants.map((m: { name: string }) => m.name)).not.toContain(
       'Refused',

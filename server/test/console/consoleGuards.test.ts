@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { disableStaffAccount } from '../../src/console/services/staffAccounts.js';
-import { SESSION_IDLE_MS } from '../../src/console/services/staffSessions.js';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../../src/console/services/staffSessions.js';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
@@ -24,7 +24,7 @@ const OPEN_ROUTES = new Set([
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   // Every console route the API document lists, with made-up path parameters.
   const document = server.app.swagger() as { paths: Record<string, Record<string, unknown>> };
@@ -52,16 +52,24 @@ function send(route: { method: string; url: string }, headers: Record<string, st
   });
 }
 
+async function expectRoutes(
+  list: ReadonlyArray<{ method: string; url: string }>,
+  headers: () => Promise<Record<string, string>>,
+  status: number,
+): Promise<void> {
+  for (const route of list) {
+    const response = await send(route, await headers());
+    expect({ route, status: response.statusCode }).toEqual({ route, status });
+    expect(response.json()).toMatchObject({ success: false });
+  }
+}
+
 async function expectEveryRoute(
   headers: () => Promise<Record<string, string>>,
   status: number,
 ): Promise<void> {
   expect(routes.length).toBeGreaterThan(15);
-  for (const route of routes) {
-    const response = await send(route, await headers());
-    expect({ route, status: response.statusCode }).toEqual({ route, status });
-    expect(response.json()).toMatchObject({ success: false });
-  }
+  await expectRoutes(routes, headers, status);
 }
 
 describe('console guards', () => {
@@ -104,7 +112,7 @@ describe('console guards', () => {
         url: '/api/console/v1/session',
         headers: { cookie: staff.cookie },
       });
-    for (let hour = 0; hour < 3; hour += 1) {
+    for (let half = 0; half < 2; half += 1) {
       server.clock.advance(SESSION_IDLE_MS / 2);
       expect((await read(busy)).statusCode).toBe(200);
     }
@@ -113,6 +121,27 @@ describe('console guards', () => {
       message: 'Your session has ended; please sign in again',
     });
     await expectEveryRoute(async () => ({ origin: OWN_ORIGIN, cookie: idle.cookie }), 401);
+  });
+
+  it('ends a session 12 hours after its sign-in, however busy it was', async () => {
+    const staff = await createStaff(server, 'admin');
+    const read = () =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/console/v1/session',
+        headers: { cookie: staff.cookie },
+      });
+    const step = SESSION_LIFETIME_MS / 6;
+    for (let used = step; used < SESSION_LIFETIME_MS; used += step) {
+      server.clock.advance(step);
+      expect((await read()).statusCode).toBe(200);
+    }
+    server.clock.advance(step);
+    expect((await read()).json()).toEqual({
+      success: false,
+      message: 'Your session has ended; please sign in again',
+    });
+    expect(SESSION_LIFETIME_MS).toBe(12 * 60 * 60 * 1000);
   });
 
   it('refuses a disabled account and ends its sessions', async () => {
@@ -128,23 +157,50 @@ describe('console guards', () => {
     await expectEveryRoute(async () => ({ origin: OWN_ORIGIN, cookie: staff.cookie }), 401);
   });
 
-  it('refuses a foreign or missing Origin before anything else, even with a live session', async () => {
-    const staff = await createStaff(server, 'admin');
-    for (const origin of ['https://evil.example', 'http://localhost:8081', 'null']) {
-      await expectEveryRoute(async () => ({ origin, cookie: staff.cookie }), 403);
-    }
-    const changing = routes.filter((route) => route.method !== 'GET');
-    expect(changing.length).toBeGreaterThan(5);
-    for (const route of changing) {
-      const response = await send(route, { cookie: staff.cookie });
-      expect({ route, status: response.statusCode }).toEqual({ route, status: 403 });
-    }
-    const signIn = await server.app.inject({
-      method: 'POST',
-      url: '/api/console/v1/session',
-      headers: { origin: 'https://evil.example' },
-      payload: { email_address: staff.email, password: 'x' },
-    });
-    expect(signIn.statusCode).toBe(403);
-  });
+  it.each([
+    ['as written', (url: string) => [url]],
+    ['with percent-escapes', encodedSpellings],
+  ])(
+    'refuses a foreign or missing Origin before anything else, even with a live session (paths %s)',
+    async (_spelling, spell) => {
+      const staff = await createStaff(server, 'admin');
+      const spelled = routes.flatMap((route) =>
+        spell(route.url).map((url) => ({ method: route.method, url })),
+      );
+      for (const origin of ['https://evil.example', 'http://localhost:8081', 'null']) {
+        await expectRoutes(spelled, async () => ({ origin, cookie: staff.cookie }), 403);
+      }
+      const changing = spelled.filter((route) => route.method !== 'GET');
+      expect(changing.length).toBeGreaterThan(5);
+      await expectRoutes(changing, async () => ({ cookie: staff.cookie }), 403);
+      for (const url of spell('/api/console/v1/session')) {
+        const signIn = await server.app.inject({
+          method: 'POST',
+          url,
+          headers: { origin: 'https://evil.example' },
+          payload: { email_address: staff.email, password: 'x' },
+        });
+        expect({ url, status: signIn.statusCode }).toEqual({ url, status: 403 });
+      }
+    },
+  );
 });
+
+/** The path with one letter of each part percent-escaped, in both letter cases of the escape. */
+function encodedSpellings(url: string): string[] {
+  const escape = (letter: string, upper: boolean) => {
+    const hex = letter.charCodeAt(0).toString(16);
+    return `%${upper ? hex.toUpperCase() : hex}`;
+  };
+  const parts = url.split('/');
+  const spellings: string[] = [];
+  for (const [index, part] of parts.entries()) {
+    if (part === '' || !/^[a-z]/.test(part)) continue;
+    for (const upper of [false, true]) {
+      const changed = [...parts];
+      changed[index] = escape(part[0] as string, upper) + part.slice(1);
+      spellings.push(changed.join('/'));
+    }
+  }
+  return spellings;
+}

@@ -30,7 +30,7 @@ const PEOPLE = [
 
 beforeAll(async () => {
   server = await startTestServer();
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   admin = await createStaff(server, 'admin');
   for (const [index, person] of PEOPLE.entries()) {
     const member = await insertMember(server.db, catalogue);
@@ -77,6 +77,7 @@ const search = async (query: string, page = 1): Promise<{ names: string[]; total
     `/members?q=${encodeURIComponent(query)}&page=${page}`,
   );
   expect(response.statusCode).toBe(200);
+  expect(response.headers['cache-control']).toBe('no-store');
   return {
     names: response.json().members.map((m: { name: string }) => m.name),
     total: response.json().total,
@@ -117,6 +118,7 @@ describe('members', () => {
 
   it('shows everything a member registered, with the ID photo and the registration date', async () => {
     const response = await consoleRequest(server, admin, 'GET', `/members/${members[0]?.id}`);
+    expect(response.headers['cache-control']).toBe('no-store');
     expect(response.json().member).toMatchObject({
       firstName: 'Maria',
       middleName: 'Reyes',

@@ -33,7 +33,7 @@ async function claim(dealIndex: 0 | 1 | 2, code: string): Promise<void> {
 beforeAll(async () => {
   server = await startTestServer();
   server.clock.now = CLAIMED_AT;
-  catalogue = await insertCatalogue(server.db, server.dataDir);
+  catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   admin = await createStaff(server, 'admin');
   kapeStaff = await createStaff(server, 'merchant', 'kape kanto');
@@ -56,6 +56,8 @@ describe('vouchers at the counter', () => {
         `/vouchers/${encodeURIComponent(code)}`,
       );
       expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe('no-store');
+      // Merchant staff see the member's name and chapter, never the e-mail address.
       expect(response.json().voucher).toEqual({
         id: expect.any(String),
         code: '2025-ab12-cd34',
@@ -67,11 +69,13 @@ describe('vouchers at the counter', () => {
         member: {
           id: member.id,
           name: expect.stringMatching(/\S+ \S+/),
-          email: member.email,
           chapter: 'Makati Chapter',
+          suspended: false,
         },
       });
     }
+    const asAdmin = await consoleRequest(server, admin, 'GET', '/vouchers/2025-ab12-cd34');
+    expect(asAdmin.json().voucher.member).toMatchObject({ email: member.email });
     const unknown = await consoleRequest(server, admin, 'GET', '/vouchers/2025-zzzz-zzzz');
     expect(unknown.statusCode).toBe(404);
   });
@@ -114,6 +118,31 @@ describe('vouchers at the counter', () => {
       message: 'This voucher was already redeemed',
       voucher: { redeemedAt, redeemedBy: kapeStaff.email },
     });
+  });
+
+  it("refuses to redeem a suspended member's voucher, and says so on the voucher", async () => {
+    const suspend = await consoleRequest(server, admin, 'POST', `/members/${member.id}/suspend`);
+    expect(suspend.statusCode).toBe(200);
+    try {
+      const read = await consoleRequest(server, lolaStaff, 'GET', '/vouchers/2025-IJ90-KL12');
+      expect(read.json().voucher.member.suspended).toBe(true);
+      const redeem = await consoleRequest(
+        server,
+        lolaStaff,
+        'POST',
+        '/vouchers/2025-ij90-kl12/redeem',
+      );
+      expect(redeem.statusCode).toBe(409);
+      expect(redeem.json()).toMatchObject({
+        success: false,
+        message: 'Member suspended',
+        voucher: { redeemedAt: null, member: { suspended: true } },
+      });
+    } finally {
+      await consoleRequest(server, admin, 'POST', `/members/${member.id}/reinstate`);
+    }
+    const read = await consoleRequest(server, lolaStaff, 'GET', '/vouchers/2025-ij90-kl12');
+    expect(read.json().voucher).toMatchObject({ redeemedAt: null, member: { suspended: false } });
   });
 
   it('gives one success to two redeems of one voucher sent at once', async () => {
@@ -159,9 +188,12 @@ describe('claims list and export', () => {
     ]);
   });
 
-  it("shows merchant staff their own merchant's claims only", async () => {
+  it("shows merchant staff their own merchant's claims only, without members' e-mail", async () => {
     const own = await consoleRequest(server, lolaStaff, 'GET', '/claims');
+    expect(own.headers['cache-control']).toBe('no-store');
     expect(own.json().claims.map((c: { code: string }) => c.code)).toEqual(['2025-ij90-kl12']);
+    expect(own.body).not.toContain(member.email);
+    expect(own.json().claims[0].member).not.toHaveProperty('email');
     const foreign = await consoleRequest(
       server,
       lolaStaff,
@@ -170,8 +202,12 @@ describe('claims list and export', () => {
     );
     expect(foreign.statusCode).toBe(403);
     const csv = await consoleRequest(server, lolaStaff, 'GET', '/claims.csv');
-    expect(csv.body).not.toContain('2025-ab12-cd34');
-    expect(csv.body).toContain('2025-ij90-kl12');
+    expect(csv.body).not.toContain('2025-AB12-CD34');
+    expect(csv.body).toContain('2025-IJ90-KL12');
+    expect(csv.body).not.toContain(member.email);
+    expect(csv.body.split('\r\n')[0]).toBe(
+      '"Code","Claimed at (UTC)","Deal","Merchant","Member","Chapter","Redeemed at (UTC)","Redeemed by"',
+    );
   });
 
   it('exports CSV with quoted fields and formula-looking text made plain', async () => {
@@ -189,7 +225,7 @@ describe('claims list and export', () => {
       '"Code","Claimed at (UTC)","Deal","Merchant","Member","Member e-mail","Chapter","Redeemed at (UTC)","Redeemed by"',
     );
     expect(lines[1]).toMatch(
-      /^"2025-ij90-kl12","2025-03-01 09:02:00","'=HYPERLINK\(""x""\) ""quoted""","Lola Bakes",/,
+      /^"2025-IJ90-KL12","2025-03-01 09:02:00","'=HYPERLINK\(""x""\) ""quoted""","Lola Bakes",/,
     );
     expect(lines[2]).toContain(`"${kapeStaff.email}"`);
     expect(lines).toHaveLength(5);

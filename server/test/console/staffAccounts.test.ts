@@ -13,7 +13,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({ rateLimitMax: 10 });
-  await insertCatalogue(server.db, server.dataDir);
+  await insertCatalogue(server.db, server.pictures);
 });
 afterAll(() => server.close());
 

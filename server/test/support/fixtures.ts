@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../../src/db/schema.js';
+import type { PictureStore } from '../../src/pictures/pictureStore.js';
 import { hashPassword } from '../../src/services/passwords.js';
 
 /** The smallest PNG there is: one transparent pixel. */
@@ -26,7 +25,7 @@ export interface Catalogue {
 
 export async function insertCatalogue(
   db: Kysely<DatabaseSchema>,
-  dataDir: string,
+  pictures: PictureStore,
 ): Promise<Catalogue> {
   const catalogue: Catalogue = {
     chapterId: randomUUID(),
@@ -57,8 +56,9 @@ export async function insertCatalogue(
       position: 1,
     })
     .execute();
-  await mkdir(join(dataDir, 'merchants-upload'), { recursive: true });
-  await writeFile(join(dataDir, 'merchants-upload', 'merchant-a.png'), TINY_PNG);
+  await pictures.addNamed('merchants-upload', 'merchant-a.png', TINY_PNG, 'png');
+  // The ID photo every member fixture names.
+  await pictures.addNamed('kav_id-upload', MEMBER_PHOTO, TINY_JPEG_START, 'jpg');
   await db
     .insertInto('merchants')
     .values([
@@ -119,6 +119,9 @@ export async function insertCatalogue(
   return catalogue;
 }
 
+/** The ID photo of every member fixture, stored with the catalogue fixture. */
+export const MEMBER_PHOTO = 'photo.jpg';
+
 export interface MemberFixture {
   readonly id: string;
   readonly email: string;
@@ -161,7 +164,7 @@ export async function insertMember(
       government_id_image: null,
       selfie_government_id_image: null,
       profile_image: null,
-      kav_chapter_image: 'photo.jpg',
+      kav_chapter_image: MEMBER_PHOTO,
       kav_chapter_id: catalogue?.chapterId ?? null,
       business_category_id: catalogue?.categoryId ?? null,
       business_specific_category_id: null,

@@ -5,6 +5,7 @@ import { dataFolders } from '../../src/dataFolders.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { DatabaseHandle } from '../../src/db/openDatabase.js';
 import { openDatabase } from '../../src/db/openDatabase.js';
+import { basePictureStore } from '../../src/pictures/openPictureStore.js';
 import type { Catalogue, MemberFixture } from './fixtures.js';
 import { insertCatalogue, insertMember } from './fixtures.js';
 import { createScratchPostgresDatabase } from './testDatabase.js';
@@ -34,7 +35,7 @@ export async function prepareDataDir(): Promise<PreparedDataDir> {
   const open = () => openDatabase({ databaseUrl, sqliteFile: dataFolders.sqliteFile(dataDir) });
   const database = open();
   await migrateToLatest(database);
-  const catalogue = await insertCatalogue(database.db, dataDir);
+  const catalogue = await insertCatalogue(database.db, basePictureStore(database, dataDir));
   const member = await insertMember(database.db, catalogue);
   await database.close();
   return {

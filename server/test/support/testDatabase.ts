@@ -20,6 +20,9 @@ export interface ScratchDatabase {
   drop(): Promise<void>;
 }
 
+/** Whether the tests run on PostgreSQL (TEST_DATABASE_URL names a server) rather than SQLite. */
+export const onPostgres = (process.env['TEST_DATABASE_URL'] ?? '') !== '';
+
 /** An empty database of its own on the TEST_DATABASE_URL server, or null when none is named. */
 export async function createScratchPostgresDatabase(): Promise<ScratchDatabase | null> {
   const serverUrl = process.env['TEST_DATABASE_URL'];

@@ -8,6 +8,8 @@ import { dataFolders } from '../../src/dataFolders.js';
 import { loggerOptions } from '../../src/http/loggerOptions.js';
 import type { DatabaseHandle } from '../../src/db/openDatabase.js';
 import type { DatabaseSchema } from '../../src/db/schema.js';
+import { openPictureStore } from '../../src/pictures/openPictureStore.js';
+import type { PictureStore } from '../../src/pictures/pictureStore.js';
 import type { Mailer, OutgoingMail } from '../../src/services/mailer.js';
 import { createOutboxMailer } from '../../src/services/mailer.js';
 import type { MemberSessionMode } from '../../src/services/memberSessions.js';
@@ -25,6 +27,8 @@ export interface TestServer {
   readonly db: Kysely<DatabaseSchema>;
   readonly database: DatabaseHandle;
   readonly dataDir: string;
+  /** The store the server serves pictures from. */
+  readonly pictures: PictureStore;
   readonly clock: TestClock;
   /** Seconds since the epoch on the test clock. */
   nowSeconds(): number;
@@ -36,6 +40,7 @@ export interface TestServerOptions {
   readonly rateLimitMax?: number;
   readonly registrationRateLimitMax?: number;
   readonly appDist?: string;
+  readonly consoleDist?: string;
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly mailer?: Mailer;
@@ -55,12 +60,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
   const outboxDir = dataFolders.outbox(dataDir);
+  const pictures = openPictureStore(database, dataDir);
   const app = await buildApp({
     database,
+    pictures,
     mailer: options.mailer ?? createOutboxMailer(outboxDir),
     dataDir,
     requestTokenSecret: TEST_SECRET,
     appDist: options.appDist ?? join(dataDir, 'no-app-build'),
+    ...(options.consoleDist === undefined ? {} : { consoleDist: options.consoleDist }),
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
     ...(options.memberSessions === undefined ? {} : { memberSessions: options.memberSessions }),
@@ -81,6 +89,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db: database.db,
     database,
     dataDir,
+    pictures,
     clock,
     nowSeconds: () => Math.floor(clock.now / 1000),
     async outbox() {

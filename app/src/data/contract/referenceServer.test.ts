@@ -203,7 +203,9 @@ describe('the app against the reference server', () => {
     expect(await favourites.removeFromFavorites(dealId)).toBe(true);
     expect(await TokenStorageService.getUserFavorites()).toBeNull();
     expect(await favourites.refreshFavorites()).toEqual([]);
-    expect(await favourites.removeFromFavorites(dealId)).toBe(false);
+    // Gone already (another tab, a second tap): the server's 404 and its list agree it is gone.
+    expect(await favourites.removeFromFavorites(dealId)).toBe(true);
+    expect(await TokenStorageService.getUserFavorites()).toBeNull();
   });
 
   it('clears the whole sign-in record at logout, and the server ends the session', async () => {

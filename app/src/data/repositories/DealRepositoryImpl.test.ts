@@ -67,7 +67,6 @@ describe('DealRepositoryImpl.getAllDeals', () => {
   });
 
   it.each<[string, () => Response]>([
-    ['status 500', () => HttpResponse.json({ dealsArray: [{ id: 'd' }] }, { status: 500 })],
     ['no "dealsArray"', () => HttpResponse.json({ success: true })],
     ['a null "dealsArray"', () => HttpResponse.json({ dealsArray: null })],
   ])('answers an empty list on %s', async (_case, reply) => {
@@ -92,6 +91,16 @@ describe('DealRepositoryImpl.getAllDeals', () => {
       /^Failed to fetch deals: TypeError: /,
     ],
     ['no connection', () => HttpResponse.error(), /^Failed to fetch deals: SocketException: /],
+    [
+      "status 500, with the server's message",
+      () => HttpResponse.json({ dealsArray: [{ id: 'd' }], message: 'Busy' }, { status: 500 }),
+      /^Failed to fetch deals: ServerException: Busy$/,
+    ],
+    [
+      'status 503 without a body',
+      () => new HttpResponse(null, { status: 503 }),
+      /^Failed to fetch deals: ServerException: Request failed with status: 503$/,
+    ],
   ])('throws the generic error on %s', async (_case, reply, message) => {
     server.use(http.get(DEALS_URL, reply));
     const error = await failure(() => repository.getAllDeals());

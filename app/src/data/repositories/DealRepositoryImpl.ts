@@ -1,3 +1,4 @@
+import { ErrorHandler } from '../../core/error/ErrorHandler';
 import { GenericException, decodeJson, textForm } from '../../core/error/exceptions';
 import { getConfig } from '../../config';
 import type { DealEntity } from '../../domain/entities/deal_entity';
@@ -20,7 +21,10 @@ export class DealRepositoryImpl implements DealRepository {
         url: `${getConfig().serverRoot}/api/v1/deals/show-all`,
       });
       const body = await response.text();
-      if (response.status !== 200) return [];
+      // A refusal or a server fault is a failure the member is told of, not an empty list.
+      if (response.status !== 200) {
+        throw await ErrorHandler.handleStreamedResponse(response.status, body);
+      }
       const deals = asJsonObject(decodeJson(body), 'deal list reply').dealsArray ?? null;
       if (deals === null) return [];
       if (!Array.isArray(deals)) throw new TypeError('"dealsArray" is not an array');

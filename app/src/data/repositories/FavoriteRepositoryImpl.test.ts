@@ -170,6 +170,22 @@ describe('FavoriteRepositoryImpl.removeFromFavorites', () => {
     expect(logLines()).toEqual(['Failed to remove from favorites: 403']);
   });
 
+  it.each([
+    ['gone from the list read after it', [favoriteRecord('f-2', 'd-2')], true],
+    ['still in the list read after it', [favoriteRecord('f-1', 'd-1')], false],
+    ['still there, named by its own id', [favoriteRecord('d-1', 'd-9')], false],
+  ])('a 404 counts as removed only when it is %s', async (_, listed, removed) => {
+    await signedInWithCache();
+    server.use(
+      http.delete(removal('d-1'), () => HttpResponse.json({}, { status: 404 })),
+      http.get(FAVORITES_URL, () => HttpResponse.json({ success: true, favorites: listed })),
+    );
+    expect(await repository.removeFromFavorites('d-1')).toBe(removed);
+    expect(requests.map((request) => request.method)).toEqual(['DELETE', 'GET']);
+    // The read after it is the cache now.
+    expect(JSON.parse(String(store.entries.get('userFavorites')))).toEqual(listed);
+  });
+
   it('answers false without "user_id" and sends nothing', async () => {
     expect(await repository.removeFromFavorites('d-1')).toBe(false);
     expect(requests).toEqual([]);

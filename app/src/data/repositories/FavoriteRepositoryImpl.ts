@@ -63,6 +63,7 @@ export class FavoriteRepositoryImpl implements FavoriteRepository {
         url: `${getConfig().serverRoot}/api/v1/fav/${pathSegment(id)}/force-delete`,
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       });
+      if (response.status === 404) return await this._goneAlready(id);
       if (response.status !== 200 && response.status !== 204) {
         console.log(`Failed to remove from favorites: ${response.status}`);
         return false;
@@ -73,6 +74,21 @@ export class FavoriteRepositoryImpl implements FavoriteRepository {
       console.log(`Error removing from favorites: ${textForm(error)}`);
       return false;
     }
+  }
+
+  /**
+   * A 404 for the removal: gone already (removed in another tab, or by a first tap whose reply was
+   * slow). What the server now lists decides, so a path the server does not know still fails.
+   */
+  private async _goneAlready(id: string): Promise<boolean> {
+    const favorites = await this.refreshFavorites();
+    const stillThere = favorites.some((favorite) => favorite.deal.id === id || favorite.id === id);
+    console.log(
+      stillThere
+        ? 'Failed to remove from favorites: 404'
+        : 'Favorite was removed already; the list is read again',
+    );
+    return !stillThere;
   }
 
   clearUserFavorites(): Promise<void> {

@@ -4,6 +4,7 @@ import { font } from '../resources/fonts';
 import { BackArrowButton } from '../widgets/BackArrowButton';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
 import styles from './Notifications.module.css';
+import { useBackArrowOnSystemBack } from '../router/useBackArrowOnSystemBack';
 
 export interface Notice {
   readonly title?: string;
@@ -35,6 +36,7 @@ const PRIMARY = cssColor(ColorsManager.primary);
 
 /** The member's notices: a fixed list; tapping one does nothing. */
 export function Notifications() {
+  useBackArrowOnSystemBack();
   const [notices] = useState(() => NOTICES.map((notice) => ({ ...notice })));
   return (
     <div className={styles.screen}>

@@ -7,6 +7,7 @@ import { MerchantImageWidget } from '../widgets/MerchantImageWidget';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
 import styles from './RecentDeals.module.css';
 import { retriveUserDetails } from './recentDealsRequest';
+import { useBackArrowOnSystemBack } from '../router/useBackArrowOnSystemBack';
 
 type JsonObject = Record<string, unknown>;
 
@@ -70,6 +71,7 @@ function ClaimedDeal({ claim }: { claim: JsonObject }) {
 
 /** The deals the member has claimed, newest first, each with its voucher code. */
 export function RecentDeals() {
+  useBackArrowOnSystemBack();
   const [result, setResult] = useState<JsonObject[]>([]);
   useEffect(() => {
     let shown = true;

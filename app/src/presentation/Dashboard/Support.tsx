@@ -8,9 +8,11 @@ import { BackArrowButton } from '../widgets/BackArrowButton';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
 import styles from './Support.module.css';
 import { MAX_INQUIRY_LENGTH, sendSupportInquiry } from './supportInquiry';
+import { useBackArrowOnSystemBack } from '../router/useBackArrowOnSystemBack';
 
 /** A short inquiry to the organisation; a stored one leads back to the dashboard. */
 export function Support() {
+  useBackArrowOnSystemBack();
   const navigator = useNavigator();
   const isShown = useRouteMounted();
   const [inquiry, setInquiry] = useState('');

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
 import { AppNavigation } from '../router/AppNavigation';
@@ -25,23 +25,15 @@ type StageMessages = Record<Stage, string | null>;
 
 const NO_MESSAGES: StageMessages = { 0: null, 1: null, 2: null };
 
-function StageButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
+/** The stage's button; the keyboard's Go key presses it too (it submits the stage's form). */
+function StageButton({ label, busy }: { label: string; busy: boolean }) {
   return (
     <button
-      type="button"
+      type="submit"
       className={styles.button}
       style={font('Montserrat', 16, 600)}
       aria-busy={busy ? true : undefined}
       aria-label={busy ? label : undefined}
-      onClick={onPress}
     >
       {busy ? <CircularProgressIndicator size={24} strokeWidth={3} color="#FFFFFF" /> : label}
     </button>
@@ -52,11 +44,13 @@ function StagePage({
   index,
   current,
   intro,
+  onSubmit,
   children,
 }: {
   index: Stage;
   current: Stage;
   intro: string;
+  onSubmit: () => void;
   children: ReactNode;
 }) {
   const shown = index === current;
@@ -68,12 +62,19 @@ function StagePage({
       inert={!shown}
     >
       <LogoBand size={100} />
-      <div className={styles.content}>
+      <form
+        className={styles.content}
+        noValidate
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
         <p className={styles.intro} style={font('Montserrat', 14, 500)}>
           {intro}
         </p>
         {children}
-      </div>
+      </form>
     </section>
   );
 }
@@ -98,6 +99,9 @@ export function ForgotPassword() {
   const [newMasked, setNewMasked] = useState(true);
   const [confirmMasked, setConfirmMasked] = useState(true);
   const [messages, setMessages] = useState<StageMessages>(NO_MESSAGES);
+  const [resent, setResent] = useState(false);
+  const newPasswordField = useRef<HTMLInputElement>(null);
+  const confirmPasswordField = useRef<HTMLInputElement>(null);
 
   const leave = () => AppNavigation.goBack(navigator);
   useSystemBack(leave);
@@ -129,16 +133,20 @@ export function ForgotPassword() {
     resendUnderWay.current = true;
     setResending(true);
     say(1, null);
+    setResent(false);
     const outcome = await requestResetCode(email, 'resend');
     resendUnderWay.current = false;
     if (!isShown()) return;
-    if (!outcome.ok) say(1, outcome.message);
+    // The server keeps only the newest code, so one from an earlier mail is now refused.
+    if (outcome.ok) setResent(true);
+    else say(1, outcome.message);
     setResending(false);
   };
 
   const _verifyCode = async () => {
     setBusy(true);
     say(1, null);
+    setResent(false);
     const outcome = await verifyResetCode(accountId.current, code);
     if (!isShown()) return;
     if (outcome.ok) setStage(2);
@@ -177,6 +185,15 @@ export function ForgotPassword() {
     if (await closed) leave();
   };
 
+  /** The Next key on the new password goes on to its confirmation; elsewhere it submits. */
+  const _passwordGo = () => {
+    if (document.activeElement === newPasswordField.current) {
+      confirmPasswordField.current?.focus();
+      return;
+    }
+    void _submitPassword();
+  };
+
   const messageId = (at: Stage) => `${ids}-stage-${at}`;
   const slide = prefersReducedMotion() ? 'none' : `transform ${STAGE_ANIMATION_MS}ms ease-in-out`;
 
@@ -191,23 +208,26 @@ export function ForgotPassword() {
             index={0}
             current={stage}
             intro="Please input your email address to receive a verification code"
+            onSubmit={() => void _sendCode()}
           >
             <FormTextField
               hint="QUON Email"
               name="email"
               inputMode="email"
+              enterKeyHint="go"
               autoComplete="email"
               value={email}
               onChange={typed(0, setEmail)}
               error={messages[0]}
             />
-            <StageButton label="Continue" busy={busy} onPress={() => void _sendCode()} />
+            <StageButton label="Continue" busy={busy} />
           </StagePage>
 
           <StagePage
             index={1}
             current={stage}
             intro="We have sent a 4 Digit verification code, please check your email address"
+            onSubmit={() => void _verifyCode()}
           >
             <PinCodeInput
               length={CODE_LENGTH}
@@ -240,19 +260,25 @@ export function ForgotPassword() {
             </div>
             <div className={styles.message}>
               <FieldMessage id={messageId(1)} message={messages[1]} />
+              <p className={styles.notice} role="status" style={font('Montserrat', 13, 500)}>
+                {resent ? 'We have sent you a new code. Earlier codes no longer work.' : ''}
+              </p>
             </div>
-            <StageButton label="Verify" busy={busy} onPress={() => void _verifyCode()} />
+            <StageButton label="Verify" busy={busy} />
           </StagePage>
 
           <StagePage
             index={2}
             current={stage}
             intro="Your new password must be different from previously used password and contain at least 8 characters."
+            onSubmit={_passwordGo}
           >
             <FormTextField
               hint="New Password"
               name="new-password"
               autoComplete="new-password"
+              enterKeyHint="next"
+              inputRef={newPasswordField}
               masked={newMasked}
               value={newPassword}
               onChange={typed(2, setNewPassword)}
@@ -270,6 +296,8 @@ export function ForgotPassword() {
               hint="Confirm Password"
               name="confirm-password"
               autoComplete="new-password"
+              enterKeyHint="go"
+              inputRef={confirmPasswordField}
               masked={confirmMasked}
               value={confirmPassword}
               onChange={typed(2, setConfirmPassword)}
@@ -282,7 +310,7 @@ export function ForgotPassword() {
                 />
               }
             />
-            <StageButton label="Submit" busy={busy} onPress={() => void _submitPassword()} />
+            <StageButton label="Submit" busy={busy} />
           </StagePage>
         </div>
       </main>

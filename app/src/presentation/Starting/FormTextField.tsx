@@ -14,6 +14,8 @@ export interface FormTextFieldProps {
   name?: string;
   masked?: boolean;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** The keyboard's action key: "next" for a field with one after it, "go" for the last. */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   autoComplete?: string;
   /** "words" capitalises each word; "none" leaves the text as typed. */
   autoCapitalize?: 'words' | 'none' | 'sentences';
@@ -39,6 +41,7 @@ export function FormTextField({
   name,
   masked = false,
   inputMode,
+  enterKeyHint,
   autoComplete = 'off',
   autoCapitalize = 'none',
   maxLength,
@@ -73,6 +76,7 @@ export function FormTextField({
           // Never "email": the browser would trim what the member typed.
           type={masked ? 'password' : 'text'}
           inputMode={inputMode}
+          enterKeyHint={enterKeyHint}
           autoComplete={autoComplete}
           autoCapitalize={autoCapitalize}
           autoCorrect="off"

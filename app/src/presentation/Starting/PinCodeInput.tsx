@@ -1,4 +1,5 @@
-import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { codeAfterBoxText, codeAfterPaste, codeWithout } from './pinCodeEdits';
 import styles from './PinCodeInput.module.css';
 
 interface PinCodeInputProps {
@@ -10,14 +11,11 @@ interface PinCodeInputProps {
   describedBy?: string;
 }
 
-function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
 /**
  * A code typed into one box per digit, with the number keyboard. The first box offers the
- * platform's one-time-code autofill; a code that arrives whole (autofill or a paste) fills the
- * boxes from the one it lands in.
+ * platform's one-time-code autofill; a whole code that arrives at once (autofill or a paste)
+ * fills all the boxes, whichever box has the focus. The code never has a gap: the focus moves to
+ * the first empty box, and a removed digit closes up behind it.
  */
 export function PinCodeInput({
   length,
@@ -28,6 +26,11 @@ export function PinCodeInput({
   describedBy,
 }: PinCodeInputProps) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  // The code as last changed, ahead of the redraw: the box a change focuses must see it.
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  }, [value]);
   const digits = Array.from({ length }, (_, index) => value[index] ?? '');
 
   const focusBox = (index: number) => {
@@ -36,51 +39,50 @@ export function PinCodeInput({
     box?.select();
   };
 
-  /** Writes `typed` from box `index` on; answers the box that should take the focus. */
-  const fill = (index: number, typed: string): number => {
-    const incoming = digitsOf(typed);
-    const next = [...digits];
-    let at = index;
-    for (const digit of incoming) {
-      if (at >= length) break;
-      next[at] = digit;
-      at += 1;
-    }
-    // Boxes are filled without gaps: a digit never stands behind an empty box.
-    onChange(next.join('').slice(0, length));
-    return at;
+  const change = (next: string, focusAt: number) => {
+    latest.current = next;
+    if (next !== value) onChange(next);
+    focusBox(focusAt);
+  };
+
+  const remove = (index: number, focusAt: number) => {
+    const next = codeWithout(latest.current, index);
+    change(next, Math.min(focusAt, next.length));
   };
 
   const changed = (index: number, text: string) => {
-    const incoming = digitsOf(text);
-    if (incoming === '') {
-      if (text === '') onChange(digits.slice(0, index).join(''));
+    if (text === '') {
+      // The box was emptied in place (a phone keyboard's delete, a cut).
+      remove(index, index);
       return;
     }
-    // A box that held a digit receives the old one and the new one: keep the new one.
-    const typed = incoming.length === 2 && digits[index] !== '' ? incoming.slice(-1) : incoming;
-    focusBox(fill(Math.min(index, value.length), typed));
+    const edit = codeAfterBoxText(latest.current, index, text, length);
+    if (edit !== null) change(edit.code, edit.focusAt);
   };
 
   const keyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Backspace' && digits[index] === '' && index > 0) {
+    const filled = index < latest.current.length;
+    if (event.key === 'Backspace') {
       event.preventDefault();
-      onChange(digits.slice(0, index - 1).join(''));
-      focusBox(index - 1);
+      if (filled) remove(index, index);
+      else if (index > 0) remove(index - 1, index - 1);
+    } else if (event.key === 'Delete') {
+      event.preventDefault();
+      if (filled) remove(index, index);
     } else if (event.key === 'ArrowLeft') {
       event.preventDefault();
       focusBox(index - 1);
     } else if (event.key === 'ArrowRight') {
       event.preventDefault();
-      focusBox(Math.min(index + 1, value.length));
+      focusBox(Math.min(index + 1, latest.current.length));
     }
   };
 
   const pasted = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
-    const text = event.clipboardData.getData('text');
-    if (digitsOf(text) === '') return;
+    const edit = codeAfterPaste(latest.current, index, event.clipboardData.getData('text'), length);
+    if (edit === null) return;
     event.preventDefault();
-    focusBox(fill(Math.min(index, value.length), text));
+    change(edit.code, edit.focusAt);
   };
 
   return (
@@ -95,6 +97,7 @@ export function PinCodeInput({
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"
+          enterKeyHint="go"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           // Room for a whole code, which autofill puts into the box that has the focus.
           maxLength={length}
@@ -103,7 +106,7 @@ export function PinCodeInput({
           aria-invalid={invalid ? true : undefined}
           onFocus={(event) => {
             // The next digit goes into the first empty box, not past a gap.
-            if (index > value.length) focusBox(value.length);
+            if (index > latest.current.length) focusBox(latest.current.length);
             else event.target.select();
           }}
           onChange={(event) => changed(index, event.target.value)}

@@ -13,6 +13,8 @@ interface IconButtonProps {
   pressed?: boolean;
   hasPopup?: 'dialog';
   disabled?: boolean;
+  /** Its action is on its way (shown disabled meanwhile). */
+  busy?: boolean;
 }
 
 /** A round 48 by 48 button that shows only an icon. */
@@ -25,6 +27,7 @@ export function IconButton({
   pressed,
   hasPopup,
   disabled,
+  busy,
 }: IconButtonProps) {
   return (
     <button
@@ -35,6 +38,7 @@ export function IconButton({
       aria-pressed={pressed}
       aria-haspopup={hasPopup}
       disabled={disabled}
+      aria-busy={busy === true ? true : undefined}
       style={color === undefined ? undefined : { color }}
       onClick={onClick}
     >

@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call } from '../../api/consoleApi';
-import type { Deal, Merchant } from '../../api/types';
+import { consoleApi } from '../../api/consoleApi';
+import type { Deal, Merchant } from '../../api/apiShapes';
 import { Field } from '../../components/Field';
 import { Notice } from '../../components/Notice';
 import { failureMessage } from '../../components/useLoad';
@@ -30,8 +30,8 @@ export function DealForm({
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const prices = [Number(oldPrice || '0'), Number(discountedPrice || '0')];
-    if (prices.some((price) => !Number.isFinite(price) || price < 0)) {
+    const [before, after] = [Number(oldPrice || '0'), Number(discountedPrice || '0')];
+    if ([before, after].some((price) => !Number.isFinite(price) || price < 0)) {
       setError('Prices must be amounts of 0 or more');
       return;
     }
@@ -40,15 +40,15 @@ export function DealForm({
       title,
       subTitle,
       description,
-      oldPrice: prices[0],
-      discountedPrice: prices[1],
+      oldPrice: before,
+      discountedPrice: after,
       discountText: discountText.trim() === '' ? null : discountText,
     };
     setBusy(true);
     setError(null);
     try {
-      if (deal === null) await call('POST', '/deals', body);
-      else await call('PUT', `/deals/${encodeURIComponent(deal.id)}`, body);
+      if (deal === null) await consoleApi.POST('/deals', { body });
+      else await consoleApi.PUT('/deals/{id}', { params: { path: { id: deal.id } }, body });
       onSaved();
     } catch (failure) {
       setError(failureMessage(failure));

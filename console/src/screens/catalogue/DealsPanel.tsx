@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { call } from '../../api/consoleApi';
+import { answer, consoleApi } from '../../api/consoleApi';
 import { formatPeso } from '../../api/formatTime';
-import type { Deal, Merchant } from '../../api/types';
+import type { Deal, Merchant } from '../../api/apiShapes';
 import { EmptyState, Notice } from '../../components/Notice';
 import { failureMessage, useLoad } from '../../components/useLoad';
 import { DealForm } from './DealForm';
@@ -11,8 +11,8 @@ type Editing = { readonly deal: Deal | null } | null;
 
 async function loadDeals(): Promise<{ deals: Deal[]; merchants: Merchant[] }> {
   const [{ deals }, { merchants }] = await Promise.all([
-    call<{ deals: Deal[] }>('GET', '/deals'),
-    call<{ merchants: Merchant[] }>('GET', '/merchants'),
+    answer(consoleApi.GET('/deals')),
+    answer(consoleApi.GET('/merchants')),
   ]);
   return { deals, merchants };
 }
@@ -32,11 +32,13 @@ export function DealsPanel() {
     }
   };
   const move = (deals: readonly Deal[], index: number, by: -1 | 1) =>
-    act(() => call('POST', '/deals/order', { ids: moved(deals, index, by).map((d) => d.id) }));
+    act(() =>
+      consoleApi.POST('/deals/order', { body: { ids: moved(deals, index, by).map((d) => d.id) } }),
+    );
   const remove = (deal: Deal) => {
     if (!window.confirm(`Remove "${deal.title}" from the app? Earlier claims stay readable.`))
       return;
-    void act(() => call('DELETE', `/deals/${encodeURIComponent(deal.id)}`));
+    void act(() => consoleApi.DELETE('/deals/{id}', { params: { path: { id: deal.id } } }));
   };
   const saved = () => {
     setEditing(null);

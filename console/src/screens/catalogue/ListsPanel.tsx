@@ -1,16 +1,10 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call } from '../../api/consoleApi';
-import type { ListEntry, ListKind } from '../../api/types';
+import { answer, consoleApi } from '../../api/consoleApi';
+import type { ListEntry, ListKind } from '../../api/apiShapes';
 import { Notice } from '../../components/Notice';
 import { failureMessage, useLoad } from '../../components/useLoad';
 import { moved } from './moved';
-
-interface Lists {
-  chapters: ListEntry[];
-  categories: ListEntry[];
-  specificCategories: ListEntry[];
-}
 
 /** One entry: its name and whether members are offered it when they register. */
 function EntryRow({
@@ -31,7 +25,10 @@ function EntryRow({
   const [name, setName] = useState(entry.name);
   const save = (active: boolean) =>
     onChanged(() =>
-      call('PUT', `/lists/${kind}/${encodeURIComponent(entry.id)}`, { name, active }),
+      consoleApi.PUT('/lists/{kind}/{id}', {
+        params: { path: { kind, id: entry.id } },
+        body: { name, active },
+      }),
     );
   return (
     <li className="row entry-row">
@@ -96,17 +93,19 @@ function ListSection({
     event.preventDefault();
     if (name.trim() === '') return;
     onChanged(async () => {
-      await call('POST', `/lists/${kind}`, {
-        name,
-        active: true,
-        ...(parentId === undefined ? {} : { parentId }),
+      await consoleApi.POST('/lists/{kind}', {
+        params: { path: { kind } },
+        body: { name, active: true, ...(parentId === undefined ? {} : { parentId }) },
       });
       setName('');
     });
   };
   const move = (index: number, by: -1 | 1) =>
     onChanged(() =>
-      call('POST', `/lists/${kind}/order`, { ids: moved(entries, index, by).map((e) => e.id) }),
+      consoleApi.POST('/lists/{kind}/order', {
+        params: { path: { kind } },
+        body: { ids: moved(entries, index, by).map((e) => e.id) },
+      }),
     );
   return (
     <section className="card list-section" aria-label={title}>
@@ -142,7 +141,7 @@ function ListSection({
 }
 
 export function ListsPanel() {
-  const { state, reload } = useLoad('lists', () => call<Lists>('GET', '/lists'));
+  const { state, reload } = useLoad('lists', () => answer(consoleApi.GET('/lists')));
   const [error, setError] = useState<string | null>(null);
   const changed = (action: () => Promise<unknown>) => {
     setError(null);

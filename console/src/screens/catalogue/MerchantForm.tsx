@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
-import { call } from '../../api/consoleApi';
-import type { Merchant } from '../../api/types';
+import { consoleApi, formData } from '../../api/consoleApi';
+import type { Merchant } from '../../api/apiShapes';
 import { Field } from '../../components/Field';
 import { Notice } from '../../components/Notice';
 import { failureMessage } from '../../components/useLoad';
@@ -31,16 +31,18 @@ export function MerchantForm({
       setError('The photo must be at most 5 MB');
       return;
     }
-    const form = new FormData();
-    form.set('name', name);
-    form.set('description', description);
-    form.set('location', location);
-    if (photo !== null) form.set('photo', photo);
+    const body = { name, description, location, ...(photo === null ? {} : { photo }) };
     setBusy(true);
     setError(null);
     try {
-      if (merchant === null) await call('POST', '/merchants', form);
-      else await call('PUT', `/merchants/${encodeURIComponent(merchant.id)}`, form);
+      if (merchant === null)
+        await consoleApi.POST('/merchants', { body, bodySerializer: formData });
+      else
+        await consoleApi.PUT('/merchants/{id}', {
+          params: { path: { id: merchant.id } },
+          body,
+          bodySerializer: formData,
+        });
       onSaved();
     } catch (failure) {
       setError(failureMessage(failure));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { call } from '../../api/consoleApi';
-import type { Merchant } from '../../api/types';
+import { answer, consoleApi } from '../../api/consoleApi';
+import type { Merchant } from '../../api/apiShapes';
 import { EmptyState, Notice } from '../../components/Notice';
 import { failureMessage, useLoad } from '../../components/useLoad';
 import { MerchantForm } from './MerchantForm';
@@ -8,9 +8,7 @@ import { MerchantForm } from './MerchantForm';
 type Editing = { readonly merchant: Merchant | null } | null;
 
 export function MerchantsPanel() {
-  const { state, reload } = useLoad('merchants', () =>
-    call<{ merchants: Merchant[] }>('GET', '/merchants'),
-  );
+  const { state, reload } = useLoad('merchants', () => answer(consoleApi.GET('/merchants')));
   const [editing, setEditing] = useState<Editing>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -23,7 +21,7 @@ export function MerchantsPanel() {
       return;
     setError(null);
     try {
-      await call('DELETE', `/merchants/${encodeURIComponent(merchant.id)}`);
+      await consoleApi.DELETE('/merchants/{id}', { params: { path: { id: merchant.id } } });
       reload();
     } catch (failure) {
       setError(failureMessage(failure));

@@ -15,6 +15,13 @@ export function isOwnOrigin(request: FastifyRequest): boolean {
   return origin === `${request.protocol}://${request.host}`;
 }
 
+/** Whether the request was routed to the console's API, however its path was spelled. */
+export function isConsoleRoute(request: FastifyRequest): boolean {
+  // The route's own pattern, matched on the decoded path: the raw URL may spell the same path
+  // with percent-escapes ("/api/%63onsole/v1/…").
+  return request.routeOptions.url?.startsWith(`${CONSOLE_API}/`) === true;
+}
+
 /**
  * Every state-changing console request must come from a page of this server: the cookie alone
  * would let any site's form or script act for a signed-in staff member. A request of any kind
@@ -22,12 +29,19 @@ export function isOwnOrigin(request: FastifyRequest): boolean {
  */
 export function installConsoleOriginCheck(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith(`${CONSOLE_API}/`)) return;
+    if (!isConsoleRoute(request)) return;
     const mustName = !SAFE_METHODS.has(request.method);
     if (request.headers.origin === undefined ? mustName : !isOwnOrigin(request)) {
       request.log.info({ origin: request.headers.origin ?? null }, 'console request refused');
       throw new ApiError(403, 'This request must come from the console page');
     }
+  });
+}
+
+/** Console replies speak of members and staff: no cache along the way may keep them. */
+export function installConsoleNoStore(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isConsoleRoute(request)) void reply.header('cache-control', 'no-store');
   });
 }
 

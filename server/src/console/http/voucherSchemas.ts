@@ -1,3 +1,4 @@
+import type { StaffAccountRow } from '../records/staffRecord.js';
 import type { VoucherRow } from '../records/voucherRecord.js';
 import { nullableText } from './consoleSchemas.js';
 
@@ -28,18 +29,31 @@ export const voucherSchema = {
     },
     member: {
       type: 'object',
-      required: ['id', 'name', 'email', 'chapter'],
+      required: ['id', 'name', 'chapter', 'suspended'],
       properties: {
         id: { type: 'string' },
         name: { type: 'string' },
-        email: { type: 'string' },
+        email: { type: 'string', description: 'for admins only' },
         chapter: nullableText,
+        suspended: {
+          type: 'boolean',
+          description: 'a suspended member’s vouchers are not redeemed',
+        },
       },
     },
   },
 } as const;
 
-export function voucherJson(row: VoucherRow) {
+/** Who reads the voucher: merchant staff see a member's name and chapter, not the address. */
+export interface VoucherReader {
+  readonly seesMemberEmail: boolean;
+}
+
+export const readerOf = (staff: StaffAccountRow): VoucherReader => ({
+  seesMemberEmail: staff.role === 'admin',
+});
+
+export function voucherJson(row: VoucherRow, reader: VoucherReader) {
   return {
     id: row.id,
     code: row.code,
@@ -51,8 +65,9 @@ export function voucherJson(row: VoucherRow) {
     member: {
       id: row.memberId,
       name: row.memberName,
-      email: row.memberEmail,
+      ...(reader.seesMemberEmail ? { email: row.memberEmail } : {}),
       chapter: row.chapter,
+      suspended: row.memberSuspended,
     },
   };
 }

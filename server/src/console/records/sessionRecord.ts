@@ -18,6 +18,7 @@ export async function insertSession(
 }
 
 export interface SessionWithStaff {
+  readonly createdAt: number;
   readonly lastSeenAt: number;
   readonly staff: StaffAccountRow;
 }
@@ -30,12 +31,15 @@ export async function findSession(
     .selectFrom('staff_sessions')
     .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_sessions.staff_id')
     .selectAll('staff_accounts')
-    .select('staff_sessions.last_seen_at as last_seen_at')
+    .select([
+      'staff_sessions.created_at as session_created_at',
+      'staff_sessions.last_seen_at as last_seen_at',
+    ])
     .where('staff_sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (row === undefined) return null;
-  const { last_seen_at: lastSeenAt, ...staff } = row;
-  return { lastSeenAt: Number(lastSeenAt), staff };
+  const { session_created_at: createdAt, last_seen_at: lastSeenAt, ...staff } = row;
+  return { createdAt: Number(createdAt), lastSeenAt: Number(lastSeenAt), staff };
 }
 
 export async function touchSession(
@@ -58,9 +62,15 @@ export async function deleteSessionsOf(db: Kysely<DatabaseSchema>, staffId: stri
   await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
 }
 
+/** Ends the sessions unused since `seenBefore` or made before `madeBefore`. */
 export async function deleteIdleSessions(
   db: Kysely<DatabaseSchema>,
-  seenBefore: number,
+  ended: { seenBefore: number; madeBefore: number },
 ): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('last_seen_at', '<', seenBefore).execute();
+  await db
+    .deleteFrom('staff_sessions')
+    .where((eb) =>
+      eb.or([eb('last_seen_at', '<', ended.seenBefore), eb('created_at', '<', ended.madeBefore)]),
+    )
+    .execute();
 }

@@ -24,6 +24,7 @@ function vouchers(db: Kysely<DatabaseSchema>) {
       'members.first_name as first_name',
       'members.last_name as last_name',
       'members.email_address as member_email',
+      'members.suspended_at as member_suspended_at',
       'chapters.chapter as chapter',
     ]);
 }
@@ -44,6 +45,7 @@ export interface VoucherRow {
   memberId: string;
   memberName: string;
   memberEmail: string;
+  memberSuspended: boolean;
   chapter: string | null;
 }
 
@@ -62,6 +64,7 @@ function voucherRow(row: RawVoucherRow): VoucherRow {
     memberId: row.member_id,
     memberName: `${row.first_name} ${row.last_name}`.trim(),
     memberEmail: row.member_email,
+    memberSuspended: row.member_suspended_at !== null,
     chapter: row.chapter,
   };
 }
@@ -78,8 +81,9 @@ export async function findVoucher(
 }
 
 /**
- * Marks the voucher redeemed unless it already is; the condition is part of the update, so of
- * two redeems at once exactly one changes the row.
+ * Marks the voucher redeemed unless it already is or its member is suspended; the conditions are
+ * part of the update, so of two redeems at once exactly one changes the row, and a suspension
+ * made meanwhile is seen.
  */
 export async function redeemVoucher(
   db: Kysely<DatabaseSchema>,
@@ -92,6 +96,16 @@ export async function redeemVoucher(
     .set({ redeemed_at: now, redeemed_by: staffId })
     .where('id', '=', claimId)
     .where('redeemed_at', 'is', null)
+    .where(({ exists, not, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('members')
+            .select('members.id')
+            .whereRef('members.id', '=', 'claimed_deals.member_id')
+            .where('members.suspended_at', 'is not', null),
+        ),
+      ),
+    )
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

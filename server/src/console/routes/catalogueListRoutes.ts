@@ -70,6 +70,7 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
     {
       ...guard,
       schema: {
+        operationId: 'listCatalogueLists',
         tags: consoleTags('catalogue'),
         summary: 'Chapters, business categories and specific categories, in order',
         security: sessionSecurity,
@@ -106,6 +107,7 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
     {
       ...guard,
       schema: {
+        operationId: 'addListEntry',
         tags: consoleTags('catalogue'),
         summary: 'Add an entry at the end of a list (a specific category names its parentId)',
         security: sessionSecurity,
@@ -144,6 +146,7 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
     {
       ...guard,
       schema: {
+        operationId: 'updateListEntry',
         tags: consoleTags('catalogue'),
         summary: 'Rename a list entry or switch it on or off',
         security: sessionSecurity,
@@ -174,6 +177,7 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
     {
       ...guard,
       schema: {
+        operationId: 'reorderList',
         tags: consoleTags('catalogue'),
         summary: 'Put the entries of a list in this order',
         security: sessionSecurity,

@@ -12,7 +12,7 @@ import {
   PAGE_SIZE,
   sessionSecurity,
 } from '../http/consoleSchemas.js';
-import { voucherJson, voucherSchema } from '../http/voucherSchemas.js';
+import { readerOf, voucherJson, voucherSchema } from '../http/voucherSchemas.js';
 import type { ClaimFilter } from '../records/voucherRecord.js';
 import { listClaims } from '../records/voucherRecord.js';
 import { claimsCsv } from '../services/claimsCsv.js';
@@ -63,6 +63,7 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
     {
       ...guard,
       schema: {
+        operationId: 'searchClaims',
         tags: consoleTags('claims'),
         summary: 'Claims by merchant and time range, newest first, a page at a time',
         security: sessionSecurity,
@@ -76,9 +77,10 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
     async (request) => {
       const page = pageOf(request.query.page);
       const { rows, total } = await listClaims(context.db, claimFilter(request), page);
+      const reader = readerOf(currentStaff(request));
       return {
         success: true,
-        claims: rows.map(voucherJson),
+        claims: rows.map((row) => voucherJson(row, reader)),
         total,
         page: page.page,
         pageSize: PAGE_SIZE,
@@ -91,12 +93,18 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
     {
       ...guard,
       schema: {
+        operationId: 'exportClaims',
         tags: consoleTags('claims'),
         summary: 'The same claims as CSV',
         security: sessionSecurity,
         querystring: claimQuerySchema,
-        produces: ['text/csv'],
-        response: { ...failureResponses },
+        response: {
+          200: {
+            description: 'One line per claim, with a header line; saved as claims.csv',
+            content: { 'text/csv': { schema: { type: 'string' } } },
+          },
+          ...failureResponses,
+        },
       },
     },
     async (request, reply) => {
@@ -111,7 +119,7 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="claims.csv"')
         .header('cache-control', 'no-store')
-        .send(claimsCsv(rows));
+        .send(claimsCsv(rows, readerOf(currentStaff(request))));
     },
   );
 }

@@ -120,6 +120,7 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
     {
       onRequest: staffOnly(context),
       schema: {
+        operationId: 'listCatalogueDeals',
         tags: consoleTags('catalogue'),
         summary: "Deals in the app's order (merchant staff: their merchant's only)",
         security: sessionSecurity,
@@ -147,6 +148,7 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
     {
       ...admin,
       schema: {
+        operationId: 'createDeal',
         tags: consoleTags('catalogue'),
         summary: 'Add a deal at the end of the list',
         security: sessionSecurity,
@@ -176,6 +178,7 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
     {
       ...admin,
       schema: {
+        operationId: 'updateDeal',
         tags: consoleTags('catalogue'),
         summary: 'Change a deal',
         security: sessionSecurity,
@@ -200,6 +203,7 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
     {
       ...admin,
       schema: {
+        operationId: 'removeDeal',
         tags: consoleTags('catalogue'),
         summary: 'Remove a deal from the app; earlier claims stay readable',
         security: sessionSecurity,
@@ -222,6 +226,7 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
     {
       ...admin,
       schema: {
+        operationId: 'reorderDeals',
         tags: consoleTags('catalogue'),
         summary: 'Put the deals in this order (the order the app shows them in)',
         security: sessionSecurity,

@@ -78,6 +78,7 @@ export function registerConsoleMemberRoutes(app: FastifyInstance, context: Conso
     {
       ...guard,
       schema: {
+        operationId: 'searchMembers',
         tags: consoleTags('members'),
         summary: 'Members by name, e-mail, chapter or mobile number, newest first',
         security: sessionSecurity,
@@ -117,6 +118,7 @@ export function registerConsoleMemberRoutes(app: FastifyInstance, context: Conso
     {
       ...guard,
       schema: {
+        operationId: 'getMemberDetails',
         tags: consoleTags('members'),
         summary: 'Everything a member registered; idPhoto is a path under /public/kav_id-upload/',
         security: sessionSecurity,
@@ -176,6 +178,7 @@ export function registerConsoleMemberRoutes(app: FastifyInstance, context: Conso
       {
         ...guard,
         schema: {
+          operationId: suspend ? 'suspendMember' : 'reinstateMember',
           tags: consoleTags('members'),
           summary: suspend
             ? 'Suspend a member: sign-in is refused and their sign-ins (access tokens and sessions) end'

@@ -5,6 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { failureBody } from '../../http/apiError.js';
 import { registerBuildFiles } from '../../routes/appShellRoutes.js';
 
+/** The scanner needs the camera; nothing else on the page, and no frame, may ask for it. */
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
+
 /**
  * Serves the staff console's own build at /console/: hashed files cached for good, the page
  * revalidated; every other path under /console/ is one of its screens and gets the page.
@@ -25,16 +28,25 @@ export async function registerConsoleShellRoutes(
           ),
         );
     }
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('permissions-policy', PERMISSIONS_POLICY)
+      .type('text/html; charset=utf-8')
+      .send(page);
   };
   if (page !== null) await registerBuildFiles(app, consoleDist, '/console/');
   app.get('/console', { schema: { hide: true } }, (_request, reply) =>
     reply.redirect('/console/', 302),
   );
-  app.get('/console/*', { schema: { hide: true } }, (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    if (lastSegment.includes('.')) return reply.code(404).send(failureBody('Not found'));
-    return sendPage(reply);
-  });
+  app.get<{ Params: { '*': string } }>(
+    '/console/*',
+    { schema: { hide: true } },
+    (request, reply) => {
+      // The path as the router decoded it, so "x%2Ejs" is a file name like "x.js".
+      const path = request.params['*'];
+      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+      if (lastSegment.includes('.')) return reply.code(404).send(failureBody('Not found'));
+      return sendPage(reply);
+    },
+  );
 }

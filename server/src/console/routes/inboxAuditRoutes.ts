@@ -62,6 +62,7 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
     {
       ...guard,
       schema: {
+        operationId: 'listInquiries',
         tags: consoleTags('support'),
         summary: 'Support inquiries, newest first',
         security: sessionSecurity,
@@ -103,6 +104,7 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
     {
       ...guard,
       schema: {
+        operationId: 'markInquiryHandled',
         tags: consoleTags('support'),
         summary: 'Mark an inquiry handled',
         security: sessionSecurity,
@@ -123,6 +125,7 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
     {
       ...guard,
       schema: {
+        operationId: 'listAuditEntries',
         tags: consoleTags('audit'),
         summary: 'Every change made in the console, newest first',
         security: sessionSecurity,

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../../http/apiError.js';
 import { failureResponses, idParamsSchema, successMessageSchema } from '../../http/schemas.js';
-import { removeImage, storeImage } from '../../services/imageUploads.js';
 import type { ConsoleContext } from '../consoleContext.js';
 import { CONSOLE_API } from '../consoleContext.js';
 import { adminOnly } from '../http/consoleGuards.js';
@@ -61,7 +60,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     const photo =
       form.photo === null
         ? undefined
-        : await storeImage(context.merchantPhotoDir, form.photo.bytes, form.photo.kind);
+        : await context.pictures.add('merchants-upload', form.photo.bytes, form.photo.kind);
     return { fields: form.fields, photo };
   }
 
@@ -70,6 +69,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     {
       ...guard,
       schema: {
+        operationId: 'listMerchants',
         tags: consoleTags('catalogue'),
         summary: 'Merchants in the catalogue, by name',
         security: sessionSecurity,
@@ -101,6 +101,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       ...guard,
       ...acceptAnyBody,
       schema: {
+        operationId: 'createMerchant',
         tags: consoleTags('catalogue'),
         summary: 'Add a merchant (multipart form with an optional photo)',
         security: sessionSecurity,
@@ -121,7 +122,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       try {
         await insertMerchant(context.db, id, fields, photo ?? null);
       } catch (error) {
-        if (photo !== undefined) await removeImage(context.merchantPhotoDir, photo);
+        if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
         throw error;
       }
       await recordChange(context, request, 'merchant.add', id, { ...fields, photo: photo ?? null });
@@ -136,6 +137,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       ...guard,
       ...acceptAnyBody,
       schema: {
+        operationId: 'updateMerchant',
         tags: consoleTags('catalogue'),
         summary: 'Change a merchant; a photo sent replaces the old one',
         security: sessionSecurity,
@@ -164,6 +166,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     {
       ...guard,
       schema: {
+        operationId: 'removeMerchant',
         tags: consoleTags('catalogue'),
         summary: 'Remove a merchant and its deals from the app; earlier claims stay readable',
         security: sessionSecurity,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../http/apiError.js';
-import { failureResponses, successMessageSchema } from '../../http/schemas.js';
+import { failureResponses, publicAccess, successMessageSchema } from '../../http/schemas.js';
 import type { ConsoleContext } from '../consoleContext.js';
 import { CONSOLE_API } from '../consoleContext.js';
 import { currentStaff, staffOnly } from '../http/consoleGuards.js';
@@ -44,6 +44,8 @@ export function registerSessionRoutes(app: FastifyInstance, context: ConsoleCont
         rateLimit: { max: context.rateLimit.max, timeWindow: context.rateLimit.windowMs },
       },
       schema: {
+        operationId: 'signInStaff',
+        security: publicAccess,
         tags: consoleTags('session'),
         summary: 'Sign a staff member in; the session is held by an HttpOnly cookie',
         body: {
@@ -71,6 +73,7 @@ export function registerSessionRoutes(app: FastifyInstance, context: ConsoleCont
     {
       onRequest: staffOnly(context),
       schema: {
+        operationId: 'getStaffSession',
         tags: consoleTags('session'),
         summary: 'The signed-in staff member',
         security: sessionSecurity,
@@ -84,6 +87,9 @@ export function registerSessionRoutes(app: FastifyInstance, context: ConsoleCont
     `${CONSOLE_API}/session`,
     {
       schema: {
+        operationId: 'signOutStaff',
+        // Ends the session the cookie names; without one there is nothing to end.
+        security: [...sessionSecurity, {}],
         tags: consoleTags('session'),
         summary: 'Sign out: the session ends on the server',
         response: { 200: successMessageSchema, ...failureResponses },
@@ -103,6 +109,8 @@ export function registerSessionRoutes(app: FastifyInstance, context: ConsoleCont
         rateLimit: { max: context.rateLimit.max, timeWindow: context.rateLimit.windowMs },
       },
       schema: {
+        operationId: 'completeStaffSetup',
+        security: publicAccess,
         tags: consoleTags('session'),
         summary: "Choose a staff account's password through its one-time set-up link",
         body: {

@@ -5,7 +5,7 @@ import type { ConsoleContext } from '../consoleContext.js';
 import { CONSOLE_API } from '../consoleContext.js';
 import { currentStaff, merchantScope, staffOnly } from '../http/consoleGuards.js';
 import { consoleTags, sessionSecurity } from '../http/consoleSchemas.js';
-import { voucherJson, voucherReply, voucherSchema } from '../http/voucherSchemas.js';
+import { readerOf, voucherJson, voucherReply, voucherSchema } from '../http/voucherSchemas.js';
 import type { VoucherRow } from '../records/voucherRecord.js';
 import { findVoucher, redeemVoucher } from '../records/voucherRecord.js';
 import { recordChange } from '../services/audit.js';
@@ -35,6 +35,7 @@ export function registerVoucherRoutes(app: FastifyInstance, context: ConsoleCont
     {
       ...guard,
       schema: {
+        operationId: 'getVoucher',
         tags: consoleTags('vouchers'),
         summary: 'A voucher by its code, any letter case',
         security: sessionSecurity,
@@ -42,7 +43,10 @@ export function registerVoucherRoutes(app: FastifyInstance, context: ConsoleCont
         response: { 200: voucherReply, ...failureResponses },
       },
     },
-    async (request) => ({ success: true, voucher: voucherJson(await visibleVoucher(request)) }),
+    async (request) => ({
+      success: true,
+      voucher: voucherJson(await visibleVoucher(request), readerOf(currentStaff(request))),
+    }),
   );
 
   app.post<{ Params: { code: string } }>(
@@ -50,8 +54,10 @@ export function registerVoucherRoutes(app: FastifyInstance, context: ConsoleCont
     {
       ...guard,
       schema: {
+        operationId: 'redeemVoucher',
         tags: consoleTags('vouchers'),
-        summary: 'Redeem a voucher; only the first redeem succeeds',
+        summary:
+          "Redeem a voucher; only the first redeem succeeds, and none of a suspended member's vouchers",
         security: sessionSecurity,
         params: codeParams,
         response: {
@@ -70,15 +76,16 @@ export function registerVoucherRoutes(app: FastifyInstance, context: ConsoleCont
       const staff = currentStaff(request);
       const redeemed = await redeemVoucher(context.db, voucher.id, staff.id, context.now());
       const now: VoucherRow = (await findVoucher(context.db, voucher.code)) ?? voucher;
+      const json = voucherJson(now, readerOf(staff));
       if (!redeemed) {
-        return reply.code(409).send({
-          success: false,
-          message: 'This voucher was already redeemed',
-          voucher: voucherJson(now),
-        });
+        const message =
+          now.redeemedAt === null && now.memberSuspended
+            ? 'Member suspended'
+            : 'This voucher was already redeemed';
+        return reply.code(409).send({ success: false, message, voucher: json });
       }
       await recordChange(context, request, 'voucher.redeem', voucher.id, { code: voucher.code });
-      return { success: true, voucher: voucherJson(now) };
+      return { success: true, voucher: json };
     },
   );
 }

@@ -13,6 +13,8 @@ import {
 } from '../records/sessionRecord.js';
 
 export const SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
+/** However busy, a session ends this long after its sign-in. */
+export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, so reads do not all become writes. */
 const TOUCH_EVERY_MS = 60 * 1000;
 
@@ -31,7 +33,10 @@ export async function startSession(
   now: number,
 ): Promise<void> {
   const token = randomToken();
-  await deleteIdleSessions(db, now - SESSION_IDLE_MS);
+  await deleteIdleSessions(db, {
+    seenBefore: now - SESSION_IDLE_MS,
+    madeBefore: now - SESSION_LIFETIME_MS,
+  });
   await insertSession(db, { tokenHash: sha256(token), staffId, now });
   SESSION_COOKIE.write(request, reply, token);
 }
@@ -55,7 +60,10 @@ export async function readSession(
   const tokenHash = sha256(token);
   const session = await findSession(db, tokenHash);
   if (session === null) return { ok: false, reason: 'none' };
-  if (now - session.lastSeenAt >= SESSION_IDLE_MS) {
+  if (
+    now - session.lastSeenAt >= SESSION_IDLE_MS ||
+    now - session.createdAt >= SESSION_LIFETIME_MS
+  ) {
     await deleteSession(db, tokenHash);
     return { ok: false, reason: 'expired' };
   }

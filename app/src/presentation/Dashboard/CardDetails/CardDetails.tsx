@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../../core/bloc/BlocProvider';
 import { openExternalUrl } from '../../../platform/appWindow';
+import { FavoritesBloc } from '../../bloc/favorites/FavoritesBloc';
+import { RefreshFavorites } from '../../bloc/favorites/FavoritesEvent';
 import { font } from '../../resources/fonts';
 import { AppNavigation } from '../../router/AppNavigation';
 import { useNavigator } from '../../router/navigator/NavigatorContext';
@@ -21,7 +24,12 @@ import { dealAt, merchantOf, textOf, type DealJson } from './dealJson';
 import { DealMissing } from './DealMissing';
 import { splitDescriptionLink } from './descriptionLink';
 import { showFavoriteDialog } from './FavoriteDialog';
-import { addFavorite, removeFavorite, retriveFavorites } from './favoriteRequests';
+import {
+  addFavorite,
+  forgetCachedFavorites,
+  removeFavorite,
+  retriveFavorites,
+} from './favoriteRequests';
 import { OfferSection } from './OfferSection';
 
 interface CardDetailsProps {
@@ -69,17 +77,41 @@ function CardDetailsPage({ deals, indexPass, deal }: CardDetailsProps & { deal: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onHeart = async () => {
-    const { fav, favId } = favorite;
-    if (!(await showFavoriteDialog(navigator, fav))) return;
+  // An addition or removal is on its way: the heart takes no second tap meanwhile.
+  const [busy, setBusy] = useState(false);
+  const heartTaken = useRef(false);
+  const favoritesBloc = useBloc(FavoritesBloc);
+
+  /** The favourites changed here: the cache and the favourites screens must not show the old list. */
+  const favoritesChanged = async () => {
+    await forgetCachedFavorites();
+    if (!favoritesBloc.isClosed) favoritesBloc.add(new RefreshFavorites());
+  };
+
+  const changeFavorite = async (fav: boolean, favId: string | null) => {
     if (!fav) {
-      if (await addFavorite(dealId)) await readFavorites();
+      if (!(await addFavorite(dealId))) return;
+      await favoritesChanged();
+      await readFavorites();
       return;
     }
-    if (favId === null) return;
-    if (await removeFavorite(favId)) {
-      if (isShown()) setFavorite((current) => ({ ...current, fav: false }));
-      await readFavorites();
+    if (favId === null || !(await removeFavorite(favId))) return;
+    await favoritesChanged();
+    if (isShown()) setFavorite((current) => ({ ...current, fav: false }));
+    await readFavorites();
+  };
+
+  const onHeart = async () => {
+    if (heartTaken.current) return;
+    heartTaken.current = true;
+    try {
+      const { fav, favId } = favorite;
+      if (!(await showFavoriteDialog(navigator, fav))) return;
+      setBusy(true);
+      await changeFavorite(fav, favId);
+    } finally {
+      heartTaken.current = false;
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -111,6 +143,8 @@ function CardDetailsPage({ deals, indexPass, deal }: CardDetailsProps & { deal: 
           label={fav ? 'Remove from favorites' : 'Add to favorites'}
           className={styles.roundButton}
           onClick={() => void onHeart()}
+          disabled={busy}
+          busy={busy}
         >
           {fav ? <HeartIcon color="#E53935" /> : <HeartOutlineIcon color="#E53935" />}
         </IconButton>

@@ -1,4 +1,5 @@
 import { decodeJson, textForm } from '../../../core/error/exceptions';
+import { TokenStorageService } from '../../../data/services/TokenStorageService';
 import { sendAsMember } from './memberRequest';
 
 export interface FavoritesRead {
@@ -66,7 +67,10 @@ export async function addFavorite(dealId: string): Promise<boolean> {
   }
 }
 
-/** Removes the favourite record `favId`; answers whether the server removed it. */
+/**
+ * Removes the favourite record `favId`; answers whether it is gone. A 404 is a favourite gone
+ * already (removed in another tab): the read that follows every removal shows the truth.
+ */
 export async function removeFavorite(favId: string): Promise<boolean> {
   // An identifier that is a path step would point the request at another path.
   if (favId === '.' || favId === '..') return false;
@@ -76,7 +80,7 @@ export async function removeFavorite(favId: string): Promise<boolean> {
       path: `/api/v1/fav/${encodeURIComponent(favId)}/force-delete`,
     });
     if (response === null) return false;
-    if (response.status === 200) {
+    if (response.status === 200 || response.status === 404) {
       console.log(await response.text());
       return true;
     }
@@ -85,5 +89,17 @@ export async function removeFavorite(favId: string): Promise<boolean> {
   } catch (error) {
     console.log(`CardDetails: Error removing favorite: ${textForm(error)}`);
     return false;
+  }
+}
+
+/**
+ * The member's favourites changed on this page: the cached copy, which My Deals reads first, no
+ * longer holds; dropped, so that the next read asks the server.
+ */
+export async function forgetCachedFavorites(): Promise<void> {
+  try {
+    await TokenStorageService.clearUserFavorites();
+  } catch (error) {
+    console.log(`CardDetails: Error dropping cached favorites: ${textForm(error)}`);
   }
 }

@@ -10,10 +10,12 @@ interface FavoriteCardProps {
   deal: DealEntity;
   onOpen: () => void;
   onRemove: () => void;
+  /** Its removal is on its way: the heart is busy and takes no tap. */
+  removing: boolean;
 }
 
 /** One favourite: a price-tag tile, the title and prices, and the heart that removes it. */
-export function FavoriteCard({ deal, onOpen, onRemove }: FavoriteCardProps) {
+export function FavoriteCard({ deal, onOpen, onRemove, removing }: FavoriteCardProps) {
   return (
     <li className={styles.card}>
       <button type="button" className={styles.cardMain} onClick={onOpen}>
@@ -34,7 +36,12 @@ export function FavoriteCard({ deal, onOpen, onRemove }: FavoriteCardProps) {
           </span>
         </span>
       </button>
-      <IconButton label={`Remove "${deal.title}" from favorites`} onClick={onRemove}>
+      <IconButton
+        label={`Remove "${deal.title}" from favorites`}
+        onClick={onRemove}
+        disabled={removing}
+        busy={removing}
+      >
         <span className={styles.heart}>
           <HeartIcon />
         </span>

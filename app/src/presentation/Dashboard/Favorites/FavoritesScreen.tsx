@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../core/bloc/BlocProvider';
 import { useBlocListener, useBlocState } from '../../../core/bloc/hooks';
 import { DealModel } from '../../../data/models/deal_model';
@@ -32,6 +32,7 @@ import { StatusView } from '../../widgets/StatusView';
 import { FavoriteCard } from './FavoriteCard';
 import styles from './FavoritesScreen.module.css';
 import { confirmRemoval } from './removalDialog';
+import { useBackArrowOnSystemBack } from '../../router/useBackArrowOnSystemBack';
 
 const PRIMARY = cssColor(ColorsManager.primary);
 
@@ -47,23 +48,46 @@ function EmptyView() {
 
 /** The member's favourite deals: refresh, remove after a confirmation, open one. */
 export function FavoritesScreen() {
+  useBackArrowOnSystemBack();
   const navigator = useNavigator();
   const isShown = useRouteMounted();
   const favoritesBloc = useBloc(FavoritesBloc);
   const state = useBlocState(favoritesBloc);
   const notice = usePassingNotice();
 
+  // Deals whose removal is on its way: their hearts take no second tap meanwhile.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
+  const removalEnded = (dealId: string | null) =>
+    setRemoving((current) => {
+      if (dealId === null || !current.has(dealId)) return current;
+      const rest = new Set(current);
+      rest.delete(dealId);
+      return rest;
+    });
+
   useBlocListener(favoritesBloc, (next: FavoritesState) => {
     if (!isShown()) return;
-    if (next instanceof FavoriteOperationSuccess) notice.show(next.message, 'success');
-    else if (next instanceof FavoriteOperationFailure) notice.show(next.message, 'failure');
+    if (next instanceof FavoriteOperationSuccess) {
+      removalEnded(next.dealId);
+      notice.show(next.message, 'success');
+    } else if (next instanceof FavoriteOperationFailure) {
+      removalEnded(next.dealId);
+      notice.show(next.message, 'failure');
+    }
   });
 
   const refresh = () => favoritesBloc.add(new RefreshFavorites());
+  // Opened by its address: what the server holds, not what another screen last read.
+  useEffect(() => {
+    favoritesBloc.add(new RefreshFavorites());
+  }, [favoritesBloc]);
+
   const remove = async (favorite: FavoriteEntity) => {
-    if (await confirmRemoval(navigator, favorite.deal.title)) {
-      favoritesBloc.add(new RemoveFromFavorites(favorite.deal.id));
-    }
+    const dealId = favorite.deal.id;
+    if (removing.has(dealId)) return;
+    if (!(await confirmRemoval(navigator, favorite.deal.title)) || !isShown()) return;
+    setRemoving((current) => new Set(current).add(dealId));
+    favoritesBloc.add(new RemoveFromFavorites(dealId));
   };
   const open = (favorite: FavoriteEntity) => {
     void navigator.push('/card-details/0', [DealModel.fromEntity(favorite.deal).toJson()]);
@@ -86,6 +110,7 @@ export function FavoritesScreen() {
                 key={`${favorite.id}-${index}`}
                 deal={favorite.deal}
                 onOpen={() => open(favorite)}
+                removing={removing.has(favorite.deal.id)}
                 onRemove={() => void remove(favorite)}
               />
             ))}

@@ -23,6 +23,7 @@ import { StatusView } from '../../widgets/StatusView';
 import { DealTile } from './DealTile';
 import { fetchDealsWithImages } from './dealsWithImages';
 import styles from './MyDeals.module.css';
+import { useBackArrowOnSystemBack } from '../../router/useBackArrowOnSystemBack';
 
 type JsonObject = Record<string, unknown>;
 
@@ -31,6 +32,7 @@ const GREY = '#9E9E9E';
 
 /** The member's favourite deals as a grid of tiles with the server's current deal data. */
 export function MyDeals() {
+  useBackArrowOnSystemBack();
   const navigator = useNavigator();
   const favoritesBloc = useBloc(FavoritesBloc);
   const state = useBlocState(favoritesBloc);

@@ -127,7 +127,9 @@ describe('FavoritesBloc removal', () => {
     bloc.add(new RemoveFromFavorites('d1'));
     await bloc.settle();
     expect(removeFromFavorites).toHaveBeenCalledWith('d1');
-    expect(states).toStrictEqual([new FavoriteOperationSuccess('Removed from favorites', after)]);
+    expect(states).toStrictEqual([
+      new FavoriteOperationSuccess('Removed from favorites', after, 'd1'),
+    ]);
   });
 
   it('a removal the server refuses reports the fixed text and reads no list', async () => {
@@ -138,7 +140,9 @@ describe('FavoritesBloc removal', () => {
     });
     bloc.add(new RemoveFromFavorites('d1'));
     await bloc.settle();
-    expect(states).toStrictEqual([new FavoriteOperationFailure('Failed to remove from favorites')]);
+    expect(states).toStrictEqual([
+      new FavoriteOperationFailure('Failed to remove from favorites', 'd1'),
+    ]);
     expect(getUserFavorites).not.toHaveBeenCalled();
   });
 
@@ -161,7 +165,7 @@ describe('FavoritesBloc removal', () => {
     const { bloc, states } = setup(members);
     bloc.add(new RemoveFromFavorites('d1'));
     await bloc.settle();
-    expect(states).toStrictEqual([new FavoriteOperationFailure(text)]);
+    expect(states).toStrictEqual([new FavoriteOperationFailure(text, 'd1')]);
   });
 
   it('a refresh sent while a removal waits shows loading at once; outcomes follow the replies', async () => {
@@ -183,7 +187,7 @@ describe('FavoritesBloc removal', () => {
     expect(states).toStrictEqual([
       new FavoritesLoading(),
       new FavoritesLoaded([pizza, spa]),
-      new FavoriteOperationSuccess('Removed from favorites', [spa]),
+      new FavoriteOperationSuccess('Removed from favorites', [spa], 'd1'),
     ]);
   });
 });
@@ -210,7 +214,7 @@ describe('FavoritesBloc clear, add and status check', () => {
     bloc.add(new AddToFavorites('d1'));
     await bloc.settle();
     expect(states).toStrictEqual([
-      new FavoriteOperationFailure('Favorites are added on the deal page'),
+      new FavoriteOperationFailure('Favorites are added on the deal page', 'd1'),
     ]);
   });
 

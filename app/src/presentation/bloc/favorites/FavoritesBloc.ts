@@ -36,7 +36,7 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
     this.on(RefreshFavorites, (_event, emit) =>
       this._load(emit, () => this._favoriteUseCase.refreshFavorites()),
     );
-    this.on(AddToFavorites, (_event, emit) => this._onAddToFavorites(emit));
+    this.on(AddToFavorites, (event, emit) => this._onAddToFavorites(event, emit));
     this.on(RemoveFromFavorites, (event, emit) => this._onRemoveFromFavorites(event, emit));
     this.on(ClearFavorites, (_event, emit) => this._onClearFavorites(emit));
     this.on(CheckFavoriteStatus, (event) => this._onCheckFavoriteStatus(event));
@@ -53,22 +53,23 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   }
 
   /** There is no add operation on this side (see AddToFavorites), so the attempt is reported as failed. */
-  private _onAddToFavorites(emit: Emit): void {
-    emit(new FavoriteOperationFailure('Favorites are added on the deal page'));
+  private _onAddToFavorites(event: AddToFavorites, emit: Emit): void {
+    emit(new FavoriteOperationFailure('Favorites are added on the deal page', event.dealId));
   }
 
   /** The list stays on screen meanwhile: no loading state. */
   private async _onRemoveFromFavorites(event: RemoveFromFavorites, emit: Emit): Promise<void> {
+    const { dealId } = event;
     try {
-      if (!(await this._favoriteUseCase.removeFromFavorites(event.dealId))) {
-        emit(new FavoriteOperationFailure('Failed to remove from favorites'));
+      if (!(await this._favoriteUseCase.removeFromFavorites(dealId))) {
+        emit(new FavoriteOperationFailure('Failed to remove from favorites', dealId));
         return;
       }
       const favorites = await this._favoriteUseCase.getUserFavorites();
-      emit(new FavoriteOperationSuccess('Removed from favorites', favorites));
+      emit(new FavoriteOperationSuccess('Removed from favorites', favorites, dealId));
     } catch (error) {
       // Also when the removal went through but the list after it could not be read.
-      emit(new FavoriteOperationFailure(textForm(error)));
+      emit(new FavoriteOperationFailure(textForm(error), dealId));
     }
   }
 

@@ -23,19 +23,26 @@ export class FavoritesError extends FavoritesState {
   }
 }
 
-/** A removal succeeded; `favorites` is the list after it, possibly empty. */
+/**
+ * A removal succeeded; `favorites` is the list after it, possibly empty. `dealId` names the deal
+ * the operation was about, so that a screen knows whose removal has ended.
+ */
 export class FavoriteOperationSuccess extends FavoritesState {
   constructor(
     readonly message: string,
     readonly favorites: readonly FavoriteEntity[],
+    readonly dealId: string | null = null,
   ) {
     super();
   }
 }
 
-/** A removal or addition failed; carries no list. */
+/** A removal or addition failed; carries no list. `dealId` as for the success. */
 export class FavoriteOperationFailure extends FavoritesState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly dealId: string | null = null,
+  ) {
     super();
   }
 }
