@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -178,6 +178,9 @@ describe('npm run backup and npm run restore', () => {
         .where('email_address', '!=', data.member.email)
         .execute();
       expect(rows.map(({ id }) => id)).toEqual(expect.arrayContaining(members));
+      expect(((await stat(dataFolders.sqliteFile(restoredDir))).mode & 0o777).toString(8)).toBe(
+        '600',
+      );
       // Every member in the copy finds the ID photo it names.
       const photos = await readdir(dataFolders.memberPhotos(restoredDir));
       expect(photos).toEqual(expect.arrayContaining(rows.map((row) => row.kav_chapter_image)));

@@ -89,42 +89,67 @@ describe('claimed deals', () => {
     });
   });
 
-  it('answers 409 for a code already used, by anyone', async () => {
-    await claim(member, {
+  it('answers a resend of the same claim by its member with the stored claim, and anyone else with 409', async () => {
+    const body = {
       merchantId: catalogue.merchantIds[0],
       dealId: catalogue.dealIds[0],
       code: '2025-dup0-0001',
-    });
-    const reply = await claim(other, {
-      merchantId: catalogue.merchantIds[0],
-      dealId: catalogue.dealIds[0],
-      code: '2025-dup0-0001',
-    });
-    expect(reply.statusCode).toBe(409);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: 'This voucher code has already been used',
-    });
+    };
+    const first = await claim(member, body);
+    expect(first.statusCode).toBe(200);
+    // The reply was lost and the app sends the same claim again, later.
+    server.clock.now += 60_000;
+    const again = await claim(member, body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+
+    const refusals = await Promise.all([
+      claim(other, body),
+      // The member's own code for another deal (of the same merchant, or of another one).
+      claim(member, { ...body, dealId: catalogue.dealIds[1] }),
+      claim(member, {
+        ...body,
+        merchantId: catalogue.merchantIds[1],
+        dealId: catalogue.dealIds[2],
+      }),
+    ]);
+    for (const reply of refusals) {
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json()).toEqual({
+        success: false,
+        message: 'This voucher code has already been used',
+      });
+    }
+    const stored = await server.db
+      .selectFrom('claimed_deals')
+      .select(['member_id', 'deal_id'])
+      .where('code', '=', body.code)
+      .execute();
+    expect(stored).toEqual([{ member_id: member.id, deal_id: body.dealId }]);
   });
 
-  it('takes a code sent by two members at once for one of them only', async () => {
+  it('takes a code sent at once by two members for one of them, and a double send as one claim', async () => {
     const body = {
       merchantId: catalogue.merchantIds[0],
       dealId: catalogue.dealIds[1],
       code: '2025-race-0001',
     };
-    const replies = await Promise.all([
-      claim(member, body),
-      claim(other, body),
-      claim(member, body),
-    ]);
-    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409, 409]);
-    const stored = await server.db
-      .selectFrom('claimed_deals')
-      .select('id')
-      .where('code', '=', body.code)
-      .execute();
-    expect(stored).toHaveLength(1);
+    const [mine, theirs] = await Promise.all([claim(member, body), claim(other, body)]);
+    expect([mine.statusCode, theirs.statusCode].sort()).toEqual([200, 409]);
+
+    // A double tap: the same member's claim twice at once is recorded once, and both hear so.
+    const twice = { ...body, code: '2025-race-0002' };
+    const replies = await Promise.all([claim(member, twice), claim(member, twice)]);
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200]);
+    expect(replies[0]?.json().claim.id).toBe(replies[1]?.json().claim.id);
+    for (const code of [body.code, twice.code]) {
+      const stored = await server.db
+        .selectFrom('claimed_deals')
+        .select('id')
+        .where('code', '=', code)
+        .execute();
+      expect(stored).toHaveLength(1);
+    }
   });
 
   it("never records a claim in another member's account, whatever the body names", async () => {

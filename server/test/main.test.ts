@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TINY_JPEG_START } from './support/fixtures.js';
 import type { ServerProcess } from './support/serverProcess.js';
 import { startServerProcess } from './support/serverProcess.js';
 import type { ScratchDatabase } from './support/testDatabase.js';
@@ -72,11 +73,7 @@ describe('the server process', () => {
         postal_code: '6000',
       }),
     );
-    form.append(
-      'kav_id_image',
-      new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]),
-      'id.jpg',
-    );
+    form.append('kav_id_image', new Blob([TINY_JPEG_START]), 'id.jpg');
     expect(
       (await fetch(`${origin}/api/v1/accounts/register`, { method: 'POST', body: form })).status,
     ).toBe(200);

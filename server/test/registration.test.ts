@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Catalogue } from './support/fixtures.js';
-import { insertCatalogue, TINY_JPEG_START, TINY_PNG } from './support/fixtures.js';
+import {
+  insertCatalogue,
+  jpegStartDeclaring,
+  pngDeclaring,
+  TINY_JPEG_START,
+  TINY_PNG,
+} from './support/fixtures.js';
 import type { FilePart } from './support/multipart.js';
 import { multipartBody } from './support/multipart.js';
 import type { TestServer } from './support/testServer.js';
@@ -114,6 +120,50 @@ describe('POST /api/v1/accounts/register', () => {
       .select('kav_chapter_image')
       .executeTakeFirstOrThrow();
     expect(row.kav_chapter_image).toMatch(/\.png$/);
+  });
+
+  it.each([
+    ['a PNG declaring 20000 × 20000 pixels', pngDeclaring(20_000, 20_000)],
+    ['a PNG declaring 10001 pixels wide', pngDeclaring(10_001, 10)],
+    ['a JPEG declaring 10001 pixels high', jpegStartDeclaring(10, 10_001)],
+  ])('refuses %s and stores nothing', async (_name, bytes) => {
+    const before = await storedPhotos();
+    const reply = await register(
+      JSON.stringify(registration({ email_address: 'wide@example.com' })),
+      [jpegPhoto(bytes)],
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'The KAV ID image must be at most 10000 pixels wide and high',
+    });
+    expect(await storedPhotos()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a JPEG start without a frame header',
+      Buffer.concat([TINY_JPEG_START.subarray(0, 20), Buffer.alloc(100)]),
+    ],
+    [
+      'a PNG whose first chunk is not its header',
+      Buffer.concat([TINY_PNG.subarray(0, 8), Buffer.alloc(40)]),
+    ],
+  ])('refuses %s as no picture', async (_name, bytes) => {
+    const reply = await register(
+      JSON.stringify(registration({ email_address: 'odd@example.com' })),
+      [jpegPhoto(bytes)],
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toBe('The KAV ID image must be a JPEG or PNG picture');
+  });
+
+  it('takes a picture of 10000 × 10000 pixels', async () => {
+    const reply = await register(
+      JSON.stringify(registration({ email_address: 'edge@example.com' })),
+      [jpegPhoto(pngDeclaring(10_000, 10_000, 100))],
+    );
+    expect(reply.statusCode).toBe(200);
   });
 
   it('accepts a photo of exactly 5 MB and refuses a larger one with 413', async () => {

@@ -170,6 +170,11 @@ describe('loading a catalogue file', () => {
       },
       'merchants[0].deals[0].oldPrice must be a number of at least 0',
     ],
+    [
+      'a member price above the regular price',
+      { merchants: [palayFarms({ ...riceSack, oldPrice: 100, discountedPrice: 120 })] },
+      'merchants[0].deals[0].discountedPrice must not be above oldPrice',
+    ],
     ['a chapter that is empty', { chapters: [''] }, 'chapters[0] must be a non-empty text'],
     ['merchants that are not a list', { merchants: {} }, 'merchants must be an array'],
     ['a top level that is a list', [], 'The catalogue must be an object'],

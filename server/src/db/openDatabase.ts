@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { createPrivateFileSync, makePrivateFolderSync } from '../dataFolders.js';
 import type { DatabaseSchema } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -71,7 +71,8 @@ export function openDatabase(
       close: () => db.destroy(),
     };
   }
-  mkdirSync(dirname(location.sqliteFile), { recursive: true });
+  makePrivateFolderSync(dirname(location.sqliteFile));
+  createPrivateFileSync(location.sqliteFile);
   const sqlite = new BetterSqlite3(location.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma(`synchronous = ${location.sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);

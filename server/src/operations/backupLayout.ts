@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import { chmod, copyFile, cp, mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { makePrivateFolder } from '../dataFolders.js';
 import type { DialectName } from '../db/openDatabase.js';
 import { SECRET_FILE_NAME } from '../services/requestTokenSecret.js';
 
@@ -31,7 +32,7 @@ export class BackupError extends Error {
 
 /** Creates `dir` when missing; refuses one that already holds anything. */
 export async function claimEmptyFolder(dir: string, what: string): Promise<void> {
-  await mkdir(dir, { recursive: true });
+  await makePrivateFolder(dir);
   if ((await readdir(dir)).length > 0) {
     throw new BackupError(`${what} ${dir} must be empty`);
   }

@@ -1,6 +1,6 @@
-import { copyFile, rename } from 'node:fs/promises';
+import { chmod, copyFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
-import { dataFolders } from '../dataFolders.js';
+import { dataFolders, privateFileMode } from '../dataFolders.js';
 import { sqliteFileIsWhole } from '../db/sqliteBackup.js';
 import type { BackupManifest } from './backupLayout.js';
 import {
@@ -56,6 +56,7 @@ export async function restore(backupDir: string, target: BackupSource): Promise<
     // The database comes last and in one rename: a server never starts on half a restore.
     const databaseFile = dataFolders.sqliteFile(target.dataDir);
     await copyFile(copiedDatabase, `${databaseFile}.restoring`);
+    await chmod(`${databaseFile}.restoring`, privateFileMode);
     await rename(`${databaseFile}.restoring`, databaseFile);
   }
   return {

@@ -69,6 +69,19 @@ export async function insertClaim(db: Db, claim: Insertable<ClaimedDealTable>): 
   await db.insertInto('claimed_deals').values(claim).execute();
 }
 
+/** Whose claim a voucher code names, and of which deal. */
+export async function findClaimOwner(
+  db: Db,
+  code: string,
+): Promise<{ id: string; member_id: string; deal_id: string } | null> {
+  const row = await db
+    .selectFrom('claimed_deals')
+    .select(['id', 'member_id', 'deal_id'])
+    .where('code', '=', code)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
 export async function findClaim(db: Db, claimId: string): Promise<ClaimJson | null> {
   const row = await claimsWithDeals(db).where('claimed_deals.id', '=', claimId).executeTakeFirst();
   return row === undefined ? null : claimJson(row);

@@ -69,6 +69,9 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
         operationId: 'createClaim',
         tags: ['claims'],
         summary: 'Record a claimed deal under its voucher code',
+        description:
+          'The same member sending the same code for the same deal again is answered 200 with ' +
+          'the claim already stored; the code from another member or for another deal is 409.',
         security: requestTokenSecurity,
         body: {
           type: 'object',

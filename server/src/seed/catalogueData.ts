@@ -67,12 +67,15 @@ function price(value: unknown, path: string): number {
 
 function readDeal(value: unknown, path: string): DealData {
   const deal = record(value, path);
+  const oldPrice = price(deal['oldPrice'], `${path}.oldPrice`);
+  const discountedPrice = price(deal['discountedPrice'], `${path}.discountedPrice`);
+  if (discountedPrice > oldPrice) fail(`${path}.discountedPrice`, 'must not be above oldPrice');
   return {
     title: text(deal['title'], `${path}.title`),
     subTitle: text(deal['subTitle'], `${path}.subTitle`),
     description: text(deal['description'], `${path}.description`),
-    oldPrice: price(deal['oldPrice'], `${path}.oldPrice`),
-    discountedPrice: price(deal['discountedPrice'], `${path}.discountedPrice`),
+    oldPrice,
+    discountedPrice,
     discountText: optionalText(deal['discountText'], `${path}.discountText`),
   };
 }

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { DatabaseSchema, DealTable } from '../db/schema.js';
 import type { PictureStore, StoredName } from '../pictures/pictureStore.js';
-import { sniffImageKind } from '../services/imageUploads.js';
+import { checkPicture, MAX_PICTURE_SIDE } from '../services/pictureHeader.js';
 import type { CatalogueData, MerchantData } from './catalogueData.js';
 
 export interface LoadOptions {
@@ -37,14 +37,16 @@ async function storePhoto(
     options.log(`Photo of merchant "${merchant.name}" not found; the merchant has no photo`);
     return null;
   }
-  const kind = sniffImageKind(bytes);
-  if (kind === null) {
+  const picture = checkPicture(bytes);
+  if (!picture.ok) {
     options.log(
-      `Photo of merchant "${merchant.name}" is neither JPEG nor PNG; the merchant has no photo`,
+      picture.problem === 'too large'
+        ? `Photo of merchant "${merchant.name}" is over ${MAX_PICTURE_SIDE} pixels a side; the merchant has no photo`
+        : `Photo of merchant "${merchant.name}" is neither JPEG nor PNG; the merchant has no photo`,
     );
     return null;
   }
-  return options.pictures.addByContent('merchants-upload', bytes, kind);
+  return options.pictures.addByContent('merchants-upload', bytes, picture.kind);
 }
 
 async function upsertChapter(trx: Db, chapter: string, position: number): Promise<void> {

@@ -6,7 +6,7 @@ import { ApiError } from '../http/apiError.js';
 import { insertMember, isEmailAddressTaken } from '../records/accountRecord.js';
 import { isOffered } from '../records/listRecord.js';
 import type { PictureStore } from '../pictures/pictureStore.js';
-import { sniffImageKind } from './imageUploads.js';
+import { checkPicture, MAX_PICTURE_SIDE } from './pictureHeader.js';
 import { fromLegacyRegistrationShape } from './legacyRegistrationShape.js';
 import { hashPassword } from './passwords.js';
 import type { FieldErrors, Registration } from './registrationRules.js';
@@ -113,8 +113,16 @@ export async function registerMember(
   if (photo === null || photo.length === 0) {
     throw new ApiError(400, 'Please upload your KAV ID image');
   }
-  const kind = sniffImageKind(photo);
-  if (kind === null) throw new ApiError(400, 'The KAV ID image must be a JPEG or PNG picture');
+  const picture = checkPicture(photo);
+  if (!picture.ok) {
+    throw new ApiError(
+      400,
+      picture.problem === 'too large'
+        ? `The KAV ID image must be at most ${MAX_PICTURE_SIDE} pixels wide and high`
+        : 'The KAV ID image must be a JPEG or PNG picture',
+    );
+  }
+  const { kind } = picture;
 
   const reading = readRegistration(data, new Date(context.now()));
   const errors = {

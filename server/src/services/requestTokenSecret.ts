@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { link, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { REQUEST_TOKEN_SECRET_LENGTH } from '../config.js';
+import { makePrivateFolder } from '../dataFolders.js';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 export const SECRET_FILE_NAME = 'request-token-secret';
@@ -39,7 +40,7 @@ export async function resolveRequestTokenSecret(
   const file = join(dataDir, SECRET_FILE_NAME);
   const kept = await readKeptSecret(file);
   if (kept !== null) return kept;
-  await mkdir(dataDir, { recursive: true });
+  await makePrivateFolder(dataDir);
   const secret = generateSecret();
   // Written under a name of its own, then linked into place: the file's name appears only with
   // its whole content, so a process starting at the same moment never reads it half written.

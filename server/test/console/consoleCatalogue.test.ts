@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { consoleRequest, createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
-import { insertCatalogue, insertMember, TINY_JPEG_START, TINY_PNG } from '../support/fixtures.js';
+import {
+  insertCatalogue,
+  insertMember,
+  pngDeclaring,
+  TINY_JPEG_START,
+  TINY_PNG,
+} from '../support/fixtures.js';
 import { multipartBody } from '../support/multipart.js';
 import { signedInMembers } from '../support/memberSignIn.js';
 import type { TestServer } from '../support/testServer.js';
@@ -105,6 +111,12 @@ describe('merchants and deals', () => {
 
   it.each([
     ['a text file', Buffer.from('not a picture'), 422, 'The photo must be a JPEG or PNG picture'],
+    [
+      'a PNG declaring 20000 × 20000 pixels',
+      pngDeclaring(20_000, 20_000),
+      422,
+      'The photo must be at most 10000 pixels wide and high',
+    ],
     [
       'a picture over 5 MB',
       Buffer.concat([TINY_JPEG_START, Buffer.alloc(5 * 1024 * 1024)]),
@@ -307,5 +319,59 @@ describe('chapters and categories', () => {
     expect(new Set(own.json().deals.map((d: { merchantId: string }) => d.merchantId))).toEqual(
       new Set([catalogue.merchantIds[0]]),
     );
+  });
+});
+
+describe('catalogue rules', () => {
+  it('refuses a member price above the regular price, and takes an equal one', async () => {
+    const merchant = await sendMerchant('POST', '/merchants', { name: 'Price Rules' }, null);
+    const merchantId: string = merchant.json().id;
+    const fair = await consoleRequest(
+      server,
+      admin,
+      'POST',
+      '/deals',
+      dealBody(merchantId, 'Fair'),
+    );
+    expect(fair.statusCode).toBe(200);
+    const dearer = { ...dealBody(merchantId, 'Dearer'), oldPrice: 100, discountedPrice: 120 };
+    const added = await consoleRequest(server, admin, 'POST', '/deals', dearer);
+    const changed = await consoleRequest(server, admin, 'PUT', `/deals/${fair.json().id}`, dearer);
+    for (const answer of [added, changed]) {
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toEqual({
+        success: false,
+        message: 'The member price must not be above the regular price',
+        errors: { discountedPrice: 'The member price must not be above the regular price' },
+      });
+    }
+    const even = { ...dearer, discountedPrice: 100 };
+    expect((await consoleRequest(server, admin, 'POST', '/deals', even)).statusCode).toBe(200);
+  });
+
+  it("refuses a second merchant of a live merchant's name, in any letter case", async () => {
+    const first = await sendMerchant('POST', '/merchants', { name: 'Twin Shop' }, null);
+    expect(first.statusCode).toBe(200);
+    const taken = await sendMerchant('POST', '/merchants', { name: ' twin SHOP ' }, null);
+    expect(taken.statusCode).toBe(422);
+    expect(taken.json()).toMatchObject({
+      message: 'A merchant with this name exists',
+      errors: { name: 'A merchant with this name exists' },
+    });
+    const other = await sendMerchant('POST', '/merchants', { name: 'Other Shop' }, null);
+    const renamed = await sendMerchant(
+      'PUT',
+      `/merchants/${other.json().id}`,
+      { name: 'Twin Shop' },
+      null,
+    );
+    expect(renamed.statusCode).toBe(422);
+    const kept = await sendMerchant(
+      'PUT',
+      `/merchants/${first.json().id}`,
+      { name: 'Twin Shop', description: 'Two of everything' },
+      null,
+    );
+    expect(kept.statusCode).toBe(200);
   });
 });

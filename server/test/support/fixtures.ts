@@ -9,9 +9,32 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-export const TINY_JPEG_START = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46,
-]);
+/** A PNG's signature and header declaring this size, then filler: what a header check reads. */
+export function pngDeclaring(width: number, height: number, filler = 48 * 1024): Buffer {
+  const header = Buffer.alloc(8 + 25);
+  TINY_PNG.copy(header, 0, 0, 8);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  header.set([8, 6, 0, 0, 0], 24);
+  return Buffer.concat([header, Buffer.alloc(filler)]);
+}
+
+/** A JPEG's start (SOI, a JFIF segment) and a baseline frame header declaring this size. */
+export function jpegStartDeclaring(width: number, height: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc0, 0x00, 0x0b, 0x08, 0, 0, 0, 0, 0x01, 0x01, 0x11, 0x00]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  const jfif = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+    0x00, 0x01, 0x00, 0x00,
+  ]);
+  return Buffer.concat([jfif, frame]);
+}
+
+/** The start of a one-pixel JPEG, through its frame header; the rest may be anything. */
+export const TINY_JPEG_START = jpegStartDeclaring(1, 1);
 
 export interface Catalogue {
   readonly chapterId: string;

@@ -30,9 +30,14 @@ export function DealForm({
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const [before, after] = [Number(oldPrice || '0'), Number(discountedPrice || '0')];
-    if ([before, after].some((price) => !Number.isFinite(price) || price < 0)) {
+    const regular = Number(oldPrice || '0');
+    const member = Number(discountedPrice || '0');
+    if ([regular, member].some((price) => !Number.isFinite(price) || price < 0)) {
       setError('Prices must be amounts of 0 or more');
+      return;
+    }
+    if (member > regular) {
+      setError('The member price must not be above the regular price');
       return;
     }
     const body = {
@@ -40,8 +45,8 @@ export function DealForm({
       title,
       subTitle,
       description,
-      oldPrice: before,
-      discountedPrice: after,
+      oldPrice: regular,
+      discountedPrice: member,
       discountText: discountText.trim() === '' ? null : discountText,
     };
     setBusy(true);

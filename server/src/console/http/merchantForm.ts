@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../../http/apiError.js';
 import { assertStorableText } from '../../http/storableText.js';
 import type { ImageKind } from '../../services/imageUploads.js';
-import { MAX_PHOTO_BYTES, sniffImageKind } from '../../services/imageUploads.js';
+import { MAX_PHOTO_BYTES } from '../../services/imageUploads.js';
+import { checkPicture, MAX_PICTURE_SIDE } from '../../services/pictureHeader.js';
 import type { MerchantFields } from '../records/merchantRecord.js';
 
 export interface MerchantForm {
@@ -48,9 +49,11 @@ export async function readMerchantForm(request: FastifyRequest): Promise<Merchan
   assertStorableText(texts);
   let checkedPhoto: MerchantForm['photo'] = null;
   if (photo !== null && photo.length > 0) {
-    const kind = sniffImageKind(photo);
-    if (kind === null) errors['photo'] = 'The photo must be a JPEG or PNG picture';
-    else checkedPhoto = { bytes: photo, kind };
+    const picture = checkPicture(photo);
+    if (picture.ok) checkedPhoto = { bytes: photo, kind: picture.kind };
+    else if (picture.problem === 'too large')
+      errors['photo'] = `The photo must be at most ${MAX_PICTURE_SIDE} pixels wide and high`;
+    else errors['photo'] = 'The photo must be a JPEG or PNG picture';
   }
   if (Object.keys(errors).length > 0) {
     const messages = Object.values(errors);

@@ -90,3 +90,16 @@ export async function removeMerchant(
 ): Promise<void> {
   await db.updateTable('merchants').set({ removed_at: now }).where('id', '=', id).execute();
 }
+
+/** Merchants still in the catalogue whose name is this one, whatever the letter case. */
+export function merchantsNamed(
+  db: Kysely<DatabaseSchema>,
+  name: string,
+): Promise<Array<{ id: string; name: string }>> {
+  return db
+    .selectFrom('merchants')
+    .select(['id', 'name'])
+    .where((eb) => eb(eb.fn('lower', ['name']), '=', name.trim().toLowerCase()))
+    .where('removed_at', 'is', null)
+    .execute();
+}

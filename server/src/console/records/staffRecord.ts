@@ -83,19 +83,6 @@ export async function setStaffPassword(
     .execute();
 }
 
-/** Merchants still in the catalogue whose name is this one, whatever the letter case. */
-export function merchantsNamed(
-  db: Kysely<DatabaseSchema>,
-  name: string,
-): Promise<Array<{ id: string; name: string }>> {
-  return db
-    .selectFrom('merchants')
-    .select(['id', 'name'])
-    .where((eb) => eb(eb.fn('lower', ['name']), '=', name.trim().toLowerCase()))
-    .where('removed_at', 'is', null)
-    .execute();
-}
-
 export async function insertSetupLink(
   db: Kysely<DatabaseSchema>,
   link: { tokenHash: string; staffId: string; expiresAt: number },

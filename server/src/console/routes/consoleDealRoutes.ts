@@ -34,6 +34,7 @@ interface DealBody {
 }
 
 const price = { type: 'number', minimum: 0, maximum: 100_000_000 } as const;
+const PRICE_ABOVE_REGULAR = 'The member price must not be above the regular price';
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 const dealBodySchema = {
@@ -108,6 +109,8 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
   const admin = { onRequest: adminOnly(context) };
 
   async function checkedFields(body: DealBody): Promise<DealFields> {
+    if (body.discountedPrice > body.oldPrice)
+      throw new ApiError(422, PRICE_ABOVE_REGULAR, { discountedPrice: PRICE_ABOVE_REGULAR });
     if ((await findLiveMerchant(context.db, body.merchantId)) === undefined)
       throw new ApiError(422, 'Please choose a merchant from the list', {
         merchantId: 'Please choose a merchant from the list',

@@ -11,10 +11,13 @@ import {
   findLiveMerchant,
   insertMerchant,
   listMerchants,
+  merchantsNamed,
   removeMerchant,
   updateMerchant,
 } from '../records/merchantRecord.js';
 import { recordChange } from '../services/audit.js';
+
+const NAME_TAKEN = 'A merchant with this name exists';
 
 const merchantSchema = {
   type: 'object',
@@ -54,9 +57,15 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
   const guard = { onRequest: adminOnly(context) };
   const acceptAnyBody = { validatorCompiler: () => () => true };
 
-  /** Stores the form's photo, if any, and answers its name; the caller stores the merchant. */
-  async function savePhoto(request: FastifyRequest) {
+  /**
+   * Reads the form, refusing a name another live merchant has (staff accounts and the seed find
+   * merchants by name), then stores its photo, if any; the caller stores the merchant.
+   */
+  async function savePhoto(request: FastifyRequest, merchantId: string | null) {
     const form = await readMerchantForm(request);
+    const namesakes = await merchantsNamed(context.db, form.fields.name);
+    if (namesakes.some((namesake) => namesake.id !== merchantId))
+      throw new ApiError(422, NAME_TAKEN, { name: NAME_TAKEN });
     const photo =
       form.photo === null
         ? undefined
@@ -117,7 +126,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       },
     },
     async (request) => {
-      const { fields, photo } = await savePhoto(request);
+      const { fields, photo } = await savePhoto(request, null);
       const id = randomUUID();
       try {
         await insertMerchant(context.db, id, fields, photo ?? null);
@@ -149,7 +158,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
     async (request) => {
       const existing = await findLiveMerchant(context.db, request.params.id);
       if (existing === undefined) throw new ApiError(404, 'Merchant not found');
-      const { fields, photo } = await savePhoto(request);
+      const { fields, photo } = await savePhoto(request, existing.id);
       await updateMerchant(context.db, existing.id, fields, photo);
       // Claims made earlier show the merchant's photo too, so the old file stays.
       await recordChange(context, request, 'merchant.change', existing.id, {

@@ -4,6 +4,7 @@ import type { DatabaseSchema, StaffRole } from '../../db/schema.js';
 import { isUniqueViolation } from '../../db/uniqueViolation.js';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../services/passwords.js';
 import { randomToken, sha256 } from '../../services/secureHash.js';
+import { merchantsNamed } from '../records/merchantRecord.js';
 import { deleteSessionsOf } from '../records/sessionRecord.js';
 import type { StaffAccountRow, StaffListRow } from '../records/staffRecord.js';
 import {
@@ -11,7 +12,6 @@ import {
   insertSetupLink,
   insertStaff,
   listStaff,
-  merchantsNamed,
   setStaffDisabled,
   setStaffPassword,
   useSetupLink,
