@@ -4,7 +4,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import Fastify from 'fastify';
-import type { FastifyHttpsOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyHttpsOptions,
+  FastifyInstance,
+  FastifyServerOptions,
+} from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import { registerConsole } from './console/registerConsole.js';
 import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
@@ -17,6 +22,7 @@ import type { CounterStore } from './limits/counterStore.js';
 import { openCounterStore } from './limits/openCounterStore.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
+import { installRequestLog } from './http/serverLog.js';
 import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
@@ -65,7 +71,9 @@ export interface AppOptions {
   readonly trustProxyHops?: number;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
+  /** Logging settings, or (`loggerInstance`) the logger itself; by default nothing is logged. */
   readonly logger?: FastifyServerOptions['logger'];
+  readonly loggerInstance?: FastifyBaseLogger;
   readonly https?: { readonly cert: Buffer; readonly key: Buffer } | null;
 }
 
@@ -76,7 +84,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const proxyHops = options.trustProxyHops ?? 0;
   const strictHeaders = securityHeaders({ https: options.https != null });
   const serverOptions: FastifyServerOptions = {
-    logger: options.logger ?? false,
+    ...(options.loggerInstance === undefined
+      ? { logger: options.logger ?? false }
+      : { loggerInstance: options.loggerInstance }),
+    // One line per request instead, once answered (installRequestLog).
+    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     // Behind N proxies, the Nth address from the right of X-Forwarded-For is the client.
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
@@ -119,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.addHook('onClose', () => context.counters.close());
 
+  installRequestLog(app);
   installJsonBodyParser(app);
   installErrorHandler(app);
   installStorableTextCheck(app);

@@ -5,7 +5,7 @@ import { readSettings } from './config.js';
 import { dataFolders } from './dataFolders.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openDatabase } from './db/openDatabase.js';
-import { loggerOptions } from './http/loggerOptions.js';
+import { openProcessLog } from './http/serverLog.js';
 import { picturesLeftInDataDir } from './pictures/missingPictures.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
 import { createOutboxMailer, createSmtpMailer } from './services/mailer.js';
@@ -29,6 +29,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const { settings } = read;
+  const log = openProcessLog(settings.logLevel);
   const requestTokenSecret = await resolveRequestTokenSecret(
     settings.requestTokenSecret,
     settings.dataDir,
@@ -62,7 +63,7 @@ async function main(): Promise<number> {
     rateLimit: settings.rateLimit,
     registrationRateLimit: settings.registrationRateLimit,
     trustProxyHops: settings.trustProxyHops,
-    logger: loggerOptions(settings.logLevel),
+    loggerInstance: log,
     https,
   });
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { dataFolders } from '../../src/dataFolders.js';
-import { loggerOptions } from '../../src/http/loggerOptions.js';
+import { loggerOptions } from '../../src/http/serverLog.js';
 import type { DatabaseHandle } from '../../src/db/openDatabase.js';
 import type { DatabaseSchema } from '../../src/db/schema.js';
 import { openPictureStore } from '../../src/pictures/openPictureStore.js';

@@ -27,17 +27,15 @@ import {
   readTextFormOrNone,
   type JsonObject,
 } from '../models/jsonReading';
-import { RegistrationResponseModel } from '../models/registration_model';
 import { SignInReplyModel, UserModel } from '../models/user_model';
 import { TokenStorageService } from '../services/TokenStorageService';
 import { pathSegment } from './pathSegment';
-import {
-  fetchBusinessCategories,
-  fetchBusinessSpecificCategories,
-  fetchKavChapters,
-} from './registrationLists';
 
 const TOKEN_LIFETIME_MS = 3600 * 1000;
+
+// Only the registration wizard needs these; their code comes when it first asks.
+const registrationLists = () => import('./registrationLists');
+const registrationModels = () => import('../models/registration_model');
 const MESSAGE_IN_RAW_BODY = /"message":"([^"]*)"/;
 
 function url(path: string): string {
@@ -290,7 +288,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       }
       const decoded = asJsonObject(decodeJson(body), 'registration reply');
       console.log(`Registration success response: ${loggableJson(decoded)}`);
-      return RegistrationResponseModel.fromJson(decoded);
+      return (await registrationModels()).RegistrationResponseModel.fromJson(decoded);
     } catch (error) {
       return translateThrown(
         error,
@@ -299,15 +297,15 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  getKavChapters(): Promise<KavChapterEntity[]> {
-    return fetchKavChapters();
+  async getKavChapters(): Promise<KavChapterEntity[]> {
+    return (await registrationLists()).fetchKavChapters();
   }
 
-  getBusinessCategories(): Promise<BusinessCategoryEntity[]> {
-    return fetchBusinessCategories();
+  async getBusinessCategories(): Promise<BusinessCategoryEntity[]> {
+    return (await registrationLists()).fetchBusinessCategories();
   }
 
-  getBusinessSpecificCategories(): Promise<BusinessSpecificCategoryEntity[]> {
-    return fetchBusinessSpecificCategories();
+  async getBusinessSpecificCategories(): Promise<BusinessSpecificCategoryEntity[]> {
+    return (await registrationLists()).fetchBusinessSpecificCategories();
   }
 }
