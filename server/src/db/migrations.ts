@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { makeCatalogueNamesUnique } from './uniqueCatalogueNames.js';
 
 // Migrations are plain code so that the built server needs no migration folder at run time.
 // Column types are chosen to mean the same on SQLite and PostgreSQL.
@@ -377,7 +378,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '004-catalogue-revision': { up: trackCatalogueChanges },
   '005-shared-pictures': { up: keepPicturesInPostgres },
   '006-shared-rate-limits': { up: shareRateLimits },
-  '007-member-sessions': { up: bindSessionsToSignIns },
+  '007-unique-catalogue-names': { up: makeCatalogueNamesUnique },
+  '008-member-sessions': { up: bindSessionsToSignIns },
 };
 
 export const migrationProvider: MigrationProvider = {

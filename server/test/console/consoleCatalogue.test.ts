@@ -375,3 +375,56 @@ describe('catalogue rules', () => {
     expect(kept.statusCode).toBe(200);
   });
 });
+
+// Last in the file: what these add would show in the audit trail checked above.
+describe('names that stay unique', () => {
+  it.each([
+    ['chapters', { name: 'Makati Chapter' }, 'A chapter with this name exists'],
+    ['categories', { name: 'Food and Drink' }, 'A business category with this name exists'],
+    [
+      'specific-categories',
+      { name: 'Restaurant', parentId: 'category' },
+      'This business category has a specific category with this name',
+    ],
+  ] as const)(
+    'refuses a second entry of a name in %s, added or renamed',
+    async (kind, body, message) => {
+      const sent = {
+        ...body,
+        active: true,
+        ...('parentId' in body ? { parentId: catalogue.categoryId } : {}),
+      };
+      const added = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, sent);
+      expect(added.statusCode).toBe(422);
+      expect(added.json()).toEqual({ success: false, message, errors: { name: message } });
+      const other = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, {
+        ...sent,
+        name: `${body.name} 2`,
+      });
+      expect(other.statusCode).toBe(200);
+      const renamed = await consoleRequest(
+        server,
+        admin,
+        'PUT',
+        `/lists/${kind}/${other.json().id}`,
+        sent,
+      );
+      expect(renamed.statusCode).toBe(422);
+      expect(renamed.json().message).toBe(message);
+    },
+  );
+
+  it('lets one of merchants of one new name sent at once in, keeping no photo of the others', async () => {
+    const photos = await server.pictures.count('merchants-upload');
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        sendMerchant('POST', '/merchants', { name: 'Rush Hour Cafe' }, TINY_PNG),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 422, 422, 422, 422]);
+    for (const answer of answers.filter((a) => a.statusCode === 422)) {
+      expect(answer.json().errors).toEqual({ name: 'A merchant with this name exists' });
+    }
+    expect(await server.pictures.count('merchants-upload')).toBe(photos + 1);
+  });
+});
