@@ -29,6 +29,8 @@ export async function registerMember(
   request: APIRequestContext,
   photo: Buffer,
   label = 'member',
+  /** Members of the record to send otherwise, e.g. a suffix. */
+  record: Readonly<Record<string, string | null>> = {},
 ): Promise<Member> {
   const kavChapterId = await firstId(request, '/api/v1/kav-chapters/show-all', 'chaptersArray');
   const businessCategoryId = await firstId(
@@ -57,6 +59,7 @@ export async function registerMember(
     city: 'Pasig',
     province: 'Metro Manila',
     postal_code: '1600',
+    ...record,
   };
   const reply = await request.post('/api/v1/accounts/register', {
     multipart: {

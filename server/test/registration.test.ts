@@ -394,11 +394,27 @@ describe('POST /api/v1/accounts/register from the legacy single-page form', () =
     });
   });
 
+  it.each(['null', ''])(
+    'registers a member who chose no business category (sent as %j) with none stored',
+    async (category) => {
+      const reply = await register(
+        JSON.stringify(legacyRegistration({ business_category_id: category })),
+      );
+      expect(reply.statusCode, reply.body).toBe(200);
+      const row = await server.db
+        .selectFrom('members')
+        .select('business_category_id')
+        .where('id', '=', reply.json().user_id)
+        .executeTakeFirstOrThrow();
+      expect(row.business_category_id).toBeNull();
+    },
+  );
+
   it('names what it still cannot read with the usual field errors', async () => {
     const reply = await register(
       JSON.stringify(
         legacyRegistration({
-          business_category_id: 'null',
+          business_category_id: 'nope',
           mobile_number: '817123456',
           birthday: 'May 17, 1990',
         }),
@@ -406,18 +422,19 @@ describe('POST /api/v1/accounts/register from the legacy single-page form', () =
     );
     expect(reply.statusCode).toBe(422);
     expect(reply.json().errors).toEqual({
-      business_category_id: 'Please select a business category',
+      business_category_id: 'Please select a business category from the list',
       mobile_number: 'Mobile number must be 10 digits after +63',
       birthday: 'Please enter birthday in YYYY-MM-DD format',
     });
   });
 
-  it('leaves the current form checked as strictly as before', async () => {
+  it('leaves the current form checked as strictly as before, its category required', async () => {
     const reply = await register(
       JSON.stringify(
         registration({
           mobile_number: '9171234567',
           birthday: '05/17/1990',
+          business_category_id: null,
           business_specific_category_id: 'null',
         }),
       ),
@@ -426,6 +443,7 @@ describe('POST /api/v1/accounts/register from the legacy single-page form', () =
     expect(reply.json().errors).toEqual({
       mobile_number: 'Mobile number must start with +63',
       birthday: 'Please enter birthday in YYYY-MM-DD format',
+      business_category_id: 'Please select a business category',
       business_specific_category_id: 'Please select a business specific category from the list',
     });
   });

@@ -137,6 +137,30 @@ describe('AuthRepositoryImpl.login', () => {
     }
   });
 
+  it.each<[string, Record<string, unknown>, string | null, string | null, string]>([
+    ['both', { middle_name: 'Diaz', suffix: 'Jr.' }, 'Diaz', 'Jr.', 'Lorna Diaz Villanueva Jr.'],
+    ['neither (an older reply)', {}, null, null, 'Lorna Villanueva'],
+    ['them empty and null', { middle_name: '', suffix: null }, '', null, 'Lorna Villanueva'],
+  ])(
+    'keeps middle name and suffix of the reply (%s) in the member and the stored record',
+    async (_case, names, middleName, suffix, fullName) => {
+      const user = {
+        id: 'u-1',
+        email_address: EMAIL,
+        first_name: 'Lorna',
+        last_name: 'Villanueva',
+      };
+      answerLogin(() => signInReply({ ...user, ...names }));
+      const member = await repository.login(EMAIL, PASSWORD);
+      expect(member).toMatchObject({ middleName, suffix });
+      expect(member.fullName).toBe(fullName);
+      const stored = JSON.parse(String(store.entries.get('userDetails'))) as {
+        users: Record<string, unknown>;
+      };
+      expect(stored.users).toMatchObject({ middle_name: middleName, suffix });
+    },
+  );
+
   // [case, status, reply body, content type, message of the generic error, the status log line]
   it.each<[string, number, string, string, string, string]>([
     [
