@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ConfigurationError, loadConfig, readRawSettings } from './config';
+import { serverClock } from './core/clock/serverClock';
 import { debugLinesOn, silenceDebugLines } from './core/logging/debugLines';
+import { TokenStorageService } from './data/services/TokenStorageService';
 import { initializeDependencies, registry } from './di';
 import { installBrowserPlatform } from './platform/browserPlatform';
 import { MyApp } from './presentation/MyApp';
@@ -78,6 +80,8 @@ export async function main(): Promise<void> {
     return;
   }
 
+  // Before anything mints a request token: the splash tests a stored sign-in with one.
+  serverClock.adopt(await TokenStorageService.getServerClockOffset());
   await initializeDependencies();
 
   await startUi(container);

@@ -40,6 +40,7 @@ import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
 import { registerHealthRoute } from './routes/healthRoute.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
+import { registerLogoutRoute } from './routes/logoutRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
 import { registerPictureRoutes } from './routes/pictureRoutes.js';
 import { registerRegistrationRoute } from './routes/registrationRoute.js';
@@ -47,6 +48,7 @@ import type { RouteContext } from './routes/routeContext.js';
 import { registerSupportRoutes } from './routes/supportRoutes.js';
 import { registerUserRoutes } from './routes/userRoutes.js';
 import type { Mailer } from './services/mailer.js';
+import type { MemberSessionMode } from './services/memberSessions.js';
 
 export interface AppOptions {
   readonly database: DatabaseHandle;
@@ -57,6 +59,8 @@ export interface AppOptions {
   /** Rate-limit counters; by default those the database calls for (see openCounterStore). */
   readonly counters?: CounterStore;
   readonly requestTokenSecret: string;
+  /** Default `required`: request tokens count only beside their member's session cookie. */
+  readonly memberSessions?: MemberSessionMode;
   readonly appDist: string;
   /** The staff console's build; /console/ answers 503 while it is missing. */
   readonly consoleDist?: string;
@@ -91,8 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     // Behind N proxies, the Nth address from the right of X-Forwarded-For is the client.
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
-    // Wrong types are refused, not quietly converted.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Wrong types are refused, not quietly converted; so are members a closed body does not
+    // name (a field that is dropped in silence could hide a mistake, or an attempt).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: frameworkErrorAnswer(strictHeaders),
     clientErrorHandler: clientErrorAnswer(strictHeaders),
     // Requests that arrive while the server closes are refused by installConnectionDraining.
@@ -126,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailer: options.mailer,
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
+    memberSessions: options.memberSessions ?? 'required',
     pictures: options.pictures ?? openPictureStore(options.database, options.dataDir),
     counters: options.counters ?? openCounterStore(options.database),
     rateLimit: options.rateLimit,
@@ -154,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerLoginRoute(app, context);
+  registerLogoutRoute(app, context);
   registerRegistrationRoute(app, context);
   registerUserRoutes(app, context);
   registerListRoutes(app, context);

@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SqliteSynchronous } from './db/openDatabase.js';
+import type { MemberSessionMode } from './services/memberSessions.js';
 
 /** Length the app requires of the request-token secret. */
 export const REQUEST_TOKEN_SECRET_LENGTH = 30;
@@ -23,6 +24,8 @@ export interface Settings {
   readonly sqliteSynchronous: SqliteSynchronous;
   /** The secret shared with the app; generated into `dataDir` when absent (not in production). */
   readonly requestTokenSecret: string | null;
+  /** Whether a request token counts only beside its member's session cookie. */
+  readonly memberSessions: MemberSessionMode;
   readonly smtpUrl: string | null;
   readonly mailFrom: string;
   readonly tlsCertFile: string | null;
@@ -126,6 +129,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
       'is required in production (it is generated only for development)',
     );
   }
+  const memberSessions = (text('MEMBER_SESSIONS') ?? 'required').toLowerCase();
+  if (memberSessions !== 'required' && memberSessions !== 'optional') {
+    problem('MEMBER_SESSIONS', 'must be required or optional');
+  }
   const smtpUrl = address('SMTP_URL', ['smtp:', 'smtps:']);
   const mailFrom = text('MAIL_FROM') ?? 'KAV Vantor <no-reply@kav-vantor.invalid>';
   if (/[\r\n]/.test(mailFrom)) problem('MAIL_FROM', 'must be a single line');
@@ -165,6 +172,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     databasePoolMax,
     sqliteSynchronous: sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     requestTokenSecret,
+    memberSessions: memberSessions === 'optional' ? 'optional' : 'required',
     smtpUrl,
     mailFrom,
     tlsCertFile,

@@ -60,6 +60,7 @@ async function main(): Promise<number> {
           : createSmtpMailer(settings.smtpUrl, settings.mailFrom),
       dataDir: settings.dataDir,
       requestTokenSecret,
+      memberSessions: settings.memberSessions,
       appDist: settings.appDist,
       consoleDist: settings.consoleDist,
       programmeUrl: settings.programmeUrl,
