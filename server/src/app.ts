@@ -12,6 +12,7 @@ import type {
 } from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import { registerConsole } from './console/registerConsole.js';
+import type { ListenerTimings } from './db/catalogueRevision.js';
 import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
@@ -72,6 +73,8 @@ export interface AppOptions {
   readonly trustProxyHops?: number;
   /** Origins of the app's pages that may call the members' API from another origin. */
   readonly appOrigins?: readonly string[];
+  /** How the PostgreSQL catalogue listener keeps watch; tests shorten it. */
+  readonly listenerTimings?: Partial<ListenerTimings>;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
   /** Logging settings, or (`loggerInstance`) the logger itself; by default nothing is logged. */
@@ -111,13 +114,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           https: { cert: options.https.cert, key: options.https.key },
         } as FastifyHttpsOptions<HttpsServer>) as unknown as FastifyInstance);
 
-  const catalogueRevision = openCatalogueRevisionSource(options.database, {
-    onListenerError: (error) =>
-      app.log.warn(
-        { err: error },
-        'catalogue listener lost; reading the revision until it is back',
-      ),
-  });
+  const catalogueRevision = openCatalogueRevisionSource(
+    options.database,
+    {
+      onListenerError: (error) =>
+        app.log.warn(
+          { err: error },
+          'catalogue listener lost; reading the revision until it is back',
+        ),
+      onListenerBack: () => app.log.info('catalogue listener listening again'),
+    },
+    options.listenerTimings,
+  );
   app.addHook('onClose', () => catalogueRevision.close());
   const context: RouteContext = {
     db: options.database.db,
@@ -178,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.consoleDist ?? join(options.appDist, 'no-console-build'),
   );
   registerDocumentationRoutes(app);
-  registerHealthRoute(app, options.database.db);
+  registerHealthRoute(app, options.database.db, () => catalogueRevision.health());
   registerPictureRoutes(app, context.pictures);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,

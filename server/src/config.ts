@@ -19,6 +19,8 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   readonly databaseUrl: string | null;
+  /** PostgreSQL connections of this process's pool at most (the catalogue listener is one more). */
+  readonly databasePoolMax: number;
   readonly sqliteSynchronous: SqliteSynchronous;
   /** The secret shared with the app; generated into `dataDir` when absent (not in production). */
   readonly requestTokenSecret: string | null;
@@ -128,6 +130,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
   const host = text('HOST') ?? '127.0.0.1';
   const dataDir = path('DATA_DIR', null) ?? resolve(cwd, 'data');
   const databaseUrl = address('DATABASE_URL', ['postgres:', 'postgresql:']);
+  const databasePoolMax = wholeNumber('DATABASE_POOL_MAX', 10, 1, 1000);
   const sqliteSynchronous = (text('SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
   if (sqliteSynchronous !== 'FULL' && sqliteSynchronous !== 'NORMAL') {
     problem('SQLITE_SYNCHRONOUS', 'must be FULL or NORMAL');
@@ -186,6 +189,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     host,
     dataDir,
     databaseUrl,
+    databasePoolMax,
     sqliteSynchronous: sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     requestTokenSecret,
     memberSessions: memberSessions === 'optional' ? 'optional' : 'required',

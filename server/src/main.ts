@@ -43,6 +43,7 @@ async function main(): Promise<number> {
     databaseUrl: settings.databaseUrl,
     sqliteFile: dataFolders.sqliteFile(settings.dataDir),
     sqliteSynchronous: settings.sqliteSynchronous,
+    poolMax: settings.databasePoolMax,
   });
   const pictures = openPictureStore(database, settings.dataDir);
 
