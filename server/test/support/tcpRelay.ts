@@ -18,6 +18,11 @@ export interface TcpRelay {
    * connections opened later are swallowed too.
    */
   cut(applicationName: string, options?: { alsoNew?: boolean }): void;
+  /**
+   * The local ports of the relay's own connections to the database for that application name:
+   * the `client_port` they show in pg_stat_activity.
+   */
+  upstreamPorts(applicationName: string): number[];
   /** Forwards new connections again (frozen ones stay frozen, as a NAT's lost flows do). */
   mend(): void;
   close(): Promise<void>;
@@ -81,6 +86,12 @@ export async function startTcpRelay(databaseUrl: string): Promise<TcpRelay> {
     cut(applicationName, options = {}) {
       for (const flow of flows) if (flow.applicationName === applicationName) flow.frozen = true;
       if (options.alsoNew === true) swallowNew.add(applicationName);
+    },
+    upstreamPorts(applicationName) {
+      return [...flows]
+        .filter((flow) => flow.applicationName === applicationName)
+        .map((flow) => flow.upstream.localPort)
+        .filter((port): port is number => port !== undefined);
     },
     mend() {
       swallowNew.clear();
