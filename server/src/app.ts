@@ -27,6 +27,7 @@ import { installRequestLog } from './http/serverLog.js';
 import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
+import { installAppOrigins } from './http/appOrigins.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
@@ -70,6 +71,8 @@ export interface AppOptions {
   /** Absent: registrations are not limited (benchmarks). */
   readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
+  /** Origins of the app's pages that may call the members' API from another origin. */
+  readonly appOrigins?: readonly string[];
   /** How the PostgreSQL catalogue listener keeps watch; tests shorten it. */
   readonly listenerTimings?: Partial<ListenerTimings>;
   /** Milliseconds since the epoch; tests move it. */
@@ -145,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installStorableTextCheck(app);
   installConnectionDraining(app);
   installSecurityHeaders(app, { https: options.https != null });
+  installAppOrigins(app, options.appOrigins ?? []);
   installResponseCompression(app);
 
   app.addSchema(failureComponent);

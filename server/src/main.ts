@@ -68,6 +68,7 @@ async function main(): Promise<number> {
       rateLimit: settings.rateLimit,
       registrationRateLimit: settings.registrationRateLimit,
       trustProxyHops: settings.trustProxyHops,
+      appOrigins: settings.appOrigins,
       loggerInstance: log,
       https,
     });

@@ -45,6 +45,7 @@ export interface TestServerOptions {
   readonly supportUserId?: string | null;
   readonly mailer?: Mailer;
   readonly memberSessions?: MemberSessionMode;
+  readonly appOrigins?: readonly string[];
   /** Receives every log line (trace level) when given. */
   readonly logLines?: string[];
 }
@@ -72,6 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
     ...(options.memberSessions === undefined ? {} : { memberSessions: options.memberSessions }),
+    ...(options.appOrigins === undefined ? {} : { appOrigins: options.appOrigins }),
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },
     registrationRateLimit: { max: options.registrationRateLimitMax ?? 1000, windowMs: 60_000 },
     now: () => clock.now,
