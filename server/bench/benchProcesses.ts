@@ -20,6 +20,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export interface Served {
   readonly origin: string;
   readonly authorization: string;
+  /** The member session cookie the request token counts beside. */
+  readonly cookie: string;
   readonly merchantPhotoDir: string;
 }
 

@@ -52,7 +52,7 @@ async function storedTwin(served: Served, body: Buffer, status: number) {
 }
 
 async function readCases(served: Served): Promise<ReadCase[]> {
-  const auth = { authorization: served.authorization };
+  const auth = { authorization: served.authorization, cookie: served.cookie };
   const deals = '/api/v1/deals/show-all';
   const { etag } = await timed(`${served.origin}${deals}`);
   return [

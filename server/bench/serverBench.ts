@@ -89,7 +89,7 @@ async function sizeCase(deals: number, withRatios: boolean): Promise<SizeFigures
         loggedLines = (await readFile(logFile, 'utf8')).split('\n').length - 1;
       }
       const probe = `${served.origin}/api/v1/fav/show-all`;
-      const auth = { authorization: served.authorization };
+      const auth = { authorization: served.authorization, cookie: served.cookie };
       const quiet = await load(probe, auth, { connections: 2 });
       const pulling = load(url, {}, { connections: PULLERS });
       const busyProbe = load(probe, auth, { connections: 2 });

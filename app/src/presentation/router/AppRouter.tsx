@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { dealRouteInput } from './dealRouteInput';
 import { findRoute } from './navigator/findRoute';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { loginRouteEmail } from './loginRouteInput';
 import { PageNotFound } from './PageNotFound';
 import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
@@ -14,7 +15,7 @@ import type {
 
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
-const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const Login = lazyScreen<{ email?: string }>(() => import('../Starting/Login'), 'Login');
 const Signup = lazyScreen(() => import('../Starting/Signup'), 'Signup');
 const SignupCleanBloc = lazyScreen(() => import('../Starting/SignupCleanBloc'), 'SignupCleanBloc');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
@@ -83,7 +84,7 @@ export class AppRouter {
     return [
       route('/splash', 'splash', 'fade', Splashscreen, () => <Splashscreen />),
       route('/onboarding', 'onboarding', 'slide', Onboarding, () => <Onboarding />),
-      route('/login', 'login', 'slide', Login, () => <Login />),
+      route('/login', 'login', 'slide', Login, (match) => <Login email={loginRouteEmail(match)} />),
       route('/signup', 'signup', 'slide', Signup, () => <Signup />),
       route('/signup-clean', 'signupClean', 'slide', SignupCleanBloc, () => (
         <SignupCleanRoute>
