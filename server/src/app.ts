@@ -59,6 +59,8 @@ export interface AppOptions {
   /** Absent: registrations are not limited (benchmarks). */
   readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
+  /** Where people reach the server; staff set-up links start with it (else the request's origin). */
+  readonly publicUrl?: string | null;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
   readonly logger?: FastifyServerOptions['logger'];
@@ -149,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       pictures: context.pictures,
       counters: context.counters,
       rateLimit: context.rateLimit,
+      publicUrl: options.publicUrl ?? null,
       catalogueChanged: () => context.dealList.catalogueChanged(),
     },
     options.consoleDist ?? join(options.appDist, 'no-console-build'),

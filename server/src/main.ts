@@ -61,6 +61,7 @@ async function main(): Promise<number> {
     rateLimit: settings.rateLimit,
     registrationRateLimit: settings.registrationRateLimit,
     trustProxyHops: settings.trustProxyHops,
+    publicUrl: settings.publicUrl,
     logger: loggerOptions(settings.logLevel),
     https,
   });

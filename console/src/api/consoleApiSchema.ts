@@ -14,10 +14,27 @@ export interface paths {
     /** The signed-in staff member */
     get: operations['getStaffSession'];
     put?: never;
-    /** Sign a staff member in; the session is held by an HttpOnly cookie */
+    /** Sign a staff member in; the session is held by an HttpOnly cookie. Tries on one account are throttled (429 with Retry-After) */
     post: operations['signInStaff'];
     /** Sign out: the session ends on the server */
     delete: operations['signOutStaff'];
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/session/password': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Change the signed-in staff member's own password, given the current one; their other sessions end */
+    post: operations['changeOwnStaffPassword'];
+    delete?: never;
     options?: never;
     head?: never;
     patch?: never;
@@ -323,7 +340,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** The same claims as CSV */
+    /** The same claims as CSV, at most 100,000 (counted first), sent as they are read; one export at a time per staff account (429 meanwhile) */
     get: operations['exportClaims'];
     put?: never;
     post?: never;
@@ -374,7 +391,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** Every change made in the console, newest first */
+    /** Every change made in the console or by the staff command, and every sign-in, export and view of a member, newest first */
     get: operations['listAuditEntries'];
     put?: never;
     post?: never;
@@ -554,6 +571,55 @@ export interface operations {
       };
     };
   };
+  changeOwnStaffPassword: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          currentPassword: string;
+          /** @description at least 12 characters, and not easy to guess */
+          newPassword: string;
+        };
+      };
+    };
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            message: string;
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
   completeStaffSetup: {
     parameters: {
       query?: never;
@@ -565,7 +631,7 @@ export interface operations {
       content: {
         'application/json': {
           token: string;
-          /** @description at least 12 characters */
+          /** @description at least 12 characters, and not easy to guess */
           password: string;
         };
       };
@@ -1914,8 +1980,10 @@ export interface operations {
             entries: {
               id: string;
               at: number;
-              /** @description the staff member's e-mail address */
-              staff: string;
+              /** @description the staff member's e-mail address; null where none was signed in (a failed sign-in, the staff command) */
+              staff: string | null;
+              /** @description the client's address; null for the staff command */
+              address: string | null;
               action: string;
               subject: string;
               /** @description JSON text of what changed */

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { recordSecurityEvents } from './staffSecurityMigration.js';
 
 // Migrations are plain code so that the built server needs no migration folder at run time.
 // Column types are chosen to mean the same on SQLite and PostgreSQL.
@@ -361,6 +362,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '004-catalogue-revision': { up: trackCatalogueChanges },
   '005-shared-pictures': { up: keepPicturesInPostgres },
   '006-shared-rate-limits': { up: shareRateLimits },
+  '008-staff-security-events': { up: recordSecurityEvents },
 };
 
 export const migrationProvider: MigrationProvider = {
