@@ -57,6 +57,92 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/staff': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Every staff account, by e-mail address */
+    get: operations['listStaffAccounts'];
+    put?: never;
+    /** Add a staff account; the reply holds its one-time set-up link */
+    post: operations['addStaffAccount'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Give an account another role or merchant; the last admin who can sign in stays one (409) */
+    put: operations['changeStaffRole'];
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}/disable': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Disable an account; its sessions end at once (409 for the last admin who can sign in) */
+    post: operations['disableStaffAccount'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}/enable': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Enable a disabled account again */
+    post: operations['enableStaffAccount'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}/reset': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Clear the password and end the sessions; the reply holds a new one-time set-up link */
+    post: operations['resetStaffAccount'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/members': {
     parameters: {
       query?: never;
@@ -646,6 +732,381 @@ export interface operations {
           'application/json': {
             success: boolean;
             message: string;
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  listStaffAccounts: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            accounts: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            }[];
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  addStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          email: string;
+          /** @enum {string} */
+          role: 'admin' | 'merchant';
+          /** @description for merchant staff */
+          merchantId?: string | null;
+        };
+      };
+    };
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+            /** @description to hand over once: it is shown only in this reply, and works once */
+            setupLink: string;
+            linkExpiresAt: number;
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  changeStaffRole: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @enum {string} */
+          role: 'admin' | 'merchant';
+          /** @description for merchant staff */
+          merchantId?: string | null;
+        };
+      };
+    };
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  disableStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  enableStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  resetStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+            /** @description to hand over once: it is shown only in this reply, and works once */
+            setupLink: string;
+            linkExpiresAt: number;
           };
         };
       };
