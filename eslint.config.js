@@ -88,6 +88,20 @@ const packageZones = [
   },
 ];
 
+const keyValueStoreOwner = {
+  selector: "MemberExpression[object.name='Platform'][property.name='keyValueStore']",
+  message: 'stored values go through TokenStorageService, which owns every key',
+};
+const tabStoreOwner = {
+  selector: "MemberExpression[object.name='Platform'][property.name='tabStore']",
+  message: "the tab's kept voucher goes through OpenedVoucherStore, which owns its key",
+};
+/** Each store's owner, with the rule it still keeps: the other store is not its own. */
+const storeOwners = {
+  'app/src/data/services/TokenStorageService.ts': tabStoreOwner,
+  'app/src/data/services/OpenedVoucherStore.ts': keyValueStoreOwner,
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -151,26 +165,23 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // Every stored key has one owner, so the stores' texts cannot drift between the places that
+  // read and write them: TokenStorageService for the key-value store, OpenedVoucherStore for the
+  // tab store.
   {
-    // Every stored key has one owner, so the store's texts cannot drift between the places that
-    // read and write them.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
       'app/src/testing/**',
       'app/src/platform/**',
-      'app/src/data/services/TokenStorageService.ts',
+      ...Object.keys(storeOwners),
     ],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='keyValueStore']",
-          message: 'stored values go through TokenStorageService, which owns every key',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', keyValueStoreOwner, tabStoreOwner] },
   },
+  ...Object.entries(storeOwners).map(([owner, others]) => ({
+    files: [owner],
+    rules: { 'no-restricted-syntax': ['error', others] },
+  })),
   {
     files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

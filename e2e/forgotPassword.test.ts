@@ -73,8 +73,8 @@ test.describe('forgotten password', () => {
     const updated = page.getByRole('alertdialog', { name: 'Account Updated' });
     await expect(updated).toContainText('Your account has been updated! Thank you.');
     await updated.getByRole('button', { name: 'Continue' }).click();
-    // Nothing lay beneath the screen: going back opens the dashboard, as every back arrow does.
-    await waitForRoute(page, '/dashboard');
+    // Nothing lay beneath the screen and no one is signed in: back to the sign-in.
+    await waitForRoute(page, '/login');
 
     // The old password no longer opens the account; the new one does.
     await page.goto('/login');

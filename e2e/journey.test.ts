@@ -54,9 +54,10 @@ test('a newcomer’s whole first visit, on a freshly started server', async ({
 
   // Sign in.
   await expect(page).toHaveURL(/\/login$/);
-  // The wizard's own e-mail field leaves with its page.
+  // The wizard's own e-mail field leaves with its page; the address just registered is in the
+  // sign-in's field.
   await expect(page.getByLabel('Email Address')).toHaveCount(1);
-  await page.getByLabel('Email Address').fill(email);
+  await expect(page.getByLabel('Email Address')).toHaveValue(email);
   await page.getByLabel('Password', { exact: true }).fill(WIZARD_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
@@ -106,7 +107,7 @@ test('a newcomer’s whole first visit, on a freshly started server', async ({
   await openMenu();
   await menu.getByRole('button', { name: new RegExp(email.replace(/[.+]/g, '\\$&')) }).click();
   await expect(page).toHaveURL(/\/profile$/);
-  await expect(page.getByRole('heading', { name: 'Lorna Villanueva' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Lorna Diaz Villanueva' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Member' })).toContainText(email);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test, waitForRoute } from './fixtures';
 import { seriousViolations } from './support/axe';
 import { claimThisDeal, openDealFromDashboard } from './support/dealPage';
-import { favourite, firstDeals } from './support/memberRequests';
+import { favourite, firstDeals, holdRequests } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
+import { registerMember } from './support/memberApi';
 import { openFromMenu } from './support/startDrawer';
 
 /** Goes back the way the phone's back gesture does. */
@@ -116,6 +117,49 @@ test.describe('support', () => {
   });
 });
 
+test.describe('support, sending once', () => {
+  const send = (page: Page) => page.getByRole('button', { name: 'Send' });
+
+  test('a second tap on Send while the first is on its way stores nothing more', async ({
+    page,
+  }) => {
+    await page.goto('/support');
+    await page.getByLabel('Ask us anything').click();
+    await page.keyboard.type('The spa voucher worked, thanks');
+    const inquiries = await holdRequests(page, '**/api/v1/support/create');
+    await send(page).click();
+    await expect.poll(inquiries.sent).toBe(1);
+    await expect(send(page)).toHaveAttribute('aria-busy', 'true');
+    const box = await send(page).boundingBox();
+    if (box === null) throw new Error('Send is not drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    inquiries.release();
+    await waitForRoute(page, '/dashboard');
+    expect(inquiries.sent()).toBe(1);
+  });
+
+  test('Send does nothing while the field is blank', async ({ page }) => {
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/support/create')) sent.push(request.postDataJSON());
+    });
+    await page.goto('/support');
+    const field = page.getByLabel('Ask us anything');
+    await expect(send(page)).toBeDisabled();
+    await field.click();
+    await page.keyboard.type('   ');
+    await expect(send(page)).toBeDisabled();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Hello');
+    await expect(send(page)).toBeEnabled();
+    const reply = page.waitForResponse('**/api/v1/support/create');
+    await send(page).click();
+    await reply;
+    // The first inquiry that left the phone is the one with text.
+    expect(sent).toEqual([expect.objectContaining({ inquiry: '   \nHello' })]);
+  });
+});
+
 test.describe('profile', () => {
   test("shows the registered member's record; the system back goes to the dashboard", async ({
     page,
@@ -128,8 +172,8 @@ test.describe('profile', () => {
     await signInThroughLoginForm(page, member);
     await page.goto('/profile');
     const header = page.getByRole('region', { name: 'Member' });
-    // The sign-in keeps first and last name of the record.
-    await expect(header.getByRole('heading', { name: 'Ana Reyes' })).toBeVisible();
+    // The sign-in keeps the whole name of the record, middle name included.
+    await expect(header.getByRole('heading', { name: 'Ana Santos Reyes' })).toBeVisible();
     await expect(header).toContainText(member.email);
     await expect(header).toContainText('KAV MEMBER VANTOR');
     const cards: [string, string][] = [
@@ -154,6 +198,25 @@ test.describe('profile', () => {
 
     await systemBack(page);
     await waitForRoute(page, '/dashboard');
+  });
+
+  test('a member with a suffix is named in full in the drawer and on the profile', async ({
+    page,
+    request,
+    memberPhoto,
+  }) => {
+    const member = await registerMember(request, memberPhoto, 'suffix', { suffix: 'Jr.' });
+    await signInThroughLoginForm(page, member);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Main menu' })).toContainText(
+      'Ana Santos Reyes Jr.',
+    );
+    await page.goto('/profile');
+    await expect(
+      page
+        .getByRole('region', { name: 'Member' })
+        .getByRole('heading', { name: 'Ana Santos Reyes Jr.' }),
+    ).toBeVisible();
   });
 
   test('a member without a chapter shows "No chapter available"', async ({ page, member }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
 import { uniqueEmail } from './support/memberApi';
+import { holdRequests } from './support/memberRequests';
 
 const page1 = (page: Page) => page.getByRole('region', { name: 'Your account' });
 const page4 = (page: Page) => page.getByRole('region', { name: 'Your KAV chapter' });
@@ -11,7 +12,12 @@ async function openSignup(page: Page): Promise<void> {
   await expect(page1(page).getByRole('heading', { name: 'Hello there!' })).toBeVisible();
 }
 
-async function fillFirstThreePages(page: Page, email: string, password: string): Promise<void> {
+async function fillFirstThreePages(
+  page: Page,
+  email: string,
+  password: string,
+  { category = true } = {},
+): Promise<void> {
   await page.getByLabel('First Name').fill('Rosa');
   await page.getByLabel('Middle Name').fill('Lim');
   await page.getByLabel('Last Name').fill('Tan');
@@ -26,7 +32,7 @@ async function fillFirstThreePages(page: Page, email: string, password: string):
   await page.getByLabel('Zip Code').fill('6000');
   await next(page).click();
   await expect(page.getByRole('heading', { name: 'Hello, Rosa', exact: true })).toBeInViewport();
-  await page.getByLabel('Category').selectOption({ index: 1 });
+  if (category) await page.getByLabel('Category').selectOption({ index: 1 });
   await page.getByLabel('Birthday').fill('07/04/1985');
   await page.getByLabel('Mobile Number').fill('9181234567');
   await next(page).click();
@@ -60,6 +66,7 @@ test.describe('legacy signup', () => {
     await expect(success).toContainText('Your account has been registered! Thank you.');
     await success.getByRole('button', { name: 'Continue to Login' }).click();
     await waitForRoute(page, '/login');
+    await expect(page.getByLabel('Email Address')).toHaveValue(email);
 
     await signInThroughLoginForm(page, { email, password, firstName: 'Rosa' });
     const stored = JSON.parse((await storedValue(page, 'userDetails'))?.slice(2) ?? '{}') as {
@@ -94,5 +101,83 @@ test.describe('legacy signup', () => {
       'Password must be at least 8 characters long and include at least one uppercase letter, one lowercase letter, one digit, and one special character.',
     );
     await expect(page1(page)).toBeInViewport({ ratio: 0.5 });
+  });
+});
+
+test.describe('legacy signup, sending', () => {
+  async function readyToRegister(
+    page: Page,
+    memberPhoto: Buffer,
+    options: { category?: boolean } = {},
+  ): Promise<{ email: string; password: string }> {
+    const account = { email: uniqueEmail('legacy'), password: 'Legacy-Form-1!' };
+    await openSignup(page);
+    await fillFirstThreePages(page, account.email, account.password, options);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload Valid KAV ID photo' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'kav-id.jpg', mimeType: 'image/jpeg', buffer: memberPhoto });
+    await page.getByLabel('Select KAV Vantor Chapter').selectOption({ index: 1 });
+    return account;
+  }
+
+  const register = (page: Page) => page.getByRole('button', { name: 'Register' });
+  const success = (page: Page) => page.getByRole('alertdialog', { name: 'Registration' });
+
+  test('a second tap on "Register" while the first is on its way sends nothing more', async ({
+    page,
+    memberPhoto,
+  }) => {
+    await readyToRegister(page, memberPhoto);
+    const registrations = await holdRequests(page, '**/api/v1/accounts/register');
+    await register(page).click();
+    await expect.poll(registrations.sent).toBe(1);
+    await expect(register(page)).toHaveAttribute('aria-busy', 'true');
+    const box = await register(page).boundingBox();
+    if (box === null) throw new Error('"Register" is not drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    registrations.release();
+
+    await expect(success(page)).toContainText('Your account has been registered! Thank you.');
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    expect(registrations.sent()).toBe(1);
+  });
+
+  test('registers without a business category; the member record holds none', async ({
+    page,
+    memberPhoto,
+  }) => {
+    const account = await readyToRegister(page, memberPhoto, { category: false });
+    await register(page).click();
+    await expect(success(page)).toBeVisible();
+    await success(page).getByRole('button', { name: 'Continue to Login' }).click();
+    await waitForRoute(page, '/login');
+
+    // The record the server keeps for the new member.
+    const reply = await page.request.post('/api/v1/accounts/login', {
+      data: { email_address: account.email, password: account.password },
+    });
+    expect(reply.status()).toBe(200);
+    const { user } = ((await reply.json()) as { data: { user: Record<string, unknown> } }).data;
+    expect(user).toMatchObject({ email_address: account.email, business_category: null });
+  });
+
+  test('a failure without a readable message says so in plain words', async ({
+    page,
+    memberPhoto,
+  }) => {
+    await readyToRegister(page, memberPhoto);
+    await page.route('**/api/v1/accounts/register', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+    );
+    await register(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Registration failed. Please try again.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    // Still on the form, with everything entered.
+    await expect(register(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/signup$/);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
+import { expect, storedValue, test, waitForRoute } from './fixtures';
 import { uniqueEmail } from './support/memberApi';
 import {
   fillAddressAndBusinessPages,
@@ -11,6 +11,7 @@ import {
   page2,
   page3,
   pickPhoto,
+  WIZARD_PASSWORD,
 } from './support/registrationWizard';
 
 /** A finger drawn across the page view: real touch events, scrolled by the browser itself. */
@@ -48,11 +49,17 @@ test.describe('registration wizard', () => {
     await expect(success).toContainText('Your account has been registered successfully!');
     await success.getByRole('button', { name: 'Continue to Login' }).click();
     await waitForRoute(page, '/login');
-    await signInThroughLoginForm(page, {
-      email,
-      password: 'Lorna-Reg-2025!',
-      firstName: 'Lorna',
-    });
+    // The address just registered is there already; only the password is typed.
+    await expect(page.getByLabel('Email Address')).toHaveValue(email);
+    await page.getByLabel('Password', { exact: true }).click();
+    await page.keyboard.type(WIZARD_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await waitForRoute(page, '/dashboard');
+    // The whole name, middle name included, from the sign-in alone.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Main menu' })).toContainText(
+      'Lorna Diaz Villanueva',
+    );
     // The member record the server answered holds what the wizard sent; ten digits beginning
     // with 9 were kept after the country code.
     const stored = JSON.parse((await storedValue(page, 'userDetails'))?.slice(2) ?? '{}') as {

@@ -5,7 +5,9 @@
 # what plain English text needs, which is all an ASCII screen downloads, and a "rest" file with
 # every other glyph of the latin file (accented letters and the like), fetched only when a text
 # holds one of them. Both keep all layout features and the original metrics, so text looks the
-# same as with the whole file. Needs Debian's python3-fonttools and python3-brotli.
+# same as with the whole file. The hinting instructions are dropped: phones and the browsers on
+# them never run them, and they are up to a third of each file. Needs Debian's python3-fonttools
+# and python3-brotli.
 # Usage: bash app/scripts/subset-fonts.sh
 set -euo pipefail
 cd "$(dirname "$0")/../.."
@@ -58,7 +60,7 @@ PY
 
 subset() {
   "$python" -m fontTools.subset "$1" --output-file="$2" --unicodes="$3" --flavor=woff2 \
-    --layout-features='*' --name-IDs='*' --name-languages='*' --notdef-outline
+    --layout-features='*' --name-IDs='*' --name-languages='*' --notdef-outline --no-hinting
 }
 
 mkdir -p "$out"

@@ -52,18 +52,35 @@ describe('initializeDependencies: repositories and use cases', () => {
     for (const key of repositoriesAndUseCases) expect(registry.isBuilt(key)).toBe(false);
   });
 
-  it('builds each repository as its Impl class and answers the same one every time', async () => {
+  it('builds the authentication and drawer repositories as their Impl classes, once', async () => {
     const registry = await filled();
     const expected: [ServiceKey<object>, abstract new (...args: never[]) => object][] = [
       [AuthRepository, AuthRepositoryImpl],
-      [DealRepository, DealRepositoryImpl],
       [DrawerRepository, DrawerRepositoryImpl],
-      [FavoriteRepository, FavoriteRepositoryImpl],
     ];
     for (const [key, type] of expected) {
       expect(registry.get(key)).toBeInstanceOf(type);
       expect(registry.get(key)).toBe(registry.get(key));
     }
+  });
+
+  // The member's screens are the first to call these: their code comes with that first call.
+  it.each<[ServiceKey<object>, { prototype: object }, string]>([
+    [DealRepository, DealRepositoryImpl, 'getAllDeals'],
+    [FavoriteRepository, FavoriteRepositoryImpl, 'getCachedFavorites'],
+  ])('%o answers one stand-in that hands every call to one %o', async (key, type, method) => {
+    const registry = await filled();
+    expect(registry.get(key)).toBe(registry.get(key));
+    const prototype = type.prototype as Record<string, () => Promise<unknown>>;
+    const call = vi.spyOn(prototype, method).mockResolvedValue([]);
+    const repository = registry.get(key) as Record<string, () => Promise<unknown>>;
+    await repository[method]?.();
+    await repository[method]?.();
+    expect(call).toHaveBeenCalledTimes(2);
+    const [first, second] = call.mock.contexts;
+    expect(first).toBeInstanceOf(type);
+    expect(second).toBe(first);
+    vi.restoreAllMocks();
   });
 
   it('gives the drawer repository the one authentication repository, built on first need', async () => {

@@ -1,8 +1,7 @@
+import { loadedOnFirstCall } from './core/di/loadedOnFirstCall';
 import { ServiceRegistry } from './core/di/ServiceRegistry';
 import { AuthRepositoryImpl } from './data/repositories/AuthRepositoryImpl';
-import { DealRepositoryImpl } from './data/repositories/DealRepositoryImpl';
 import { DrawerRepositoryImpl } from './data/repositories/DrawerRepositoryImpl';
-import { FavoriteRepositoryImpl } from './data/repositories/FavoriteRepositoryImpl';
 import { AuthRepository } from './domain/repositories/AuthRepository';
 import { DealRepository } from './domain/repositories/DealRepository';
 import { DrawerRepository } from './domain/repositories/DrawerRepository';
@@ -25,14 +24,32 @@ export const registry = new ServiceRegistry();
  * It constructs nothing: every instance is built on its first request.
  */
 export async function initializeDependencies(target: ServiceRegistry = registry): Promise<void> {
-  // Repositories, under their interfaces.
+  // Repositories, under their interfaces. The deal and favourite ones (and the request signing
+  // they need) are first called from the member's screens, so their code comes when first called.
   target.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl());
-  target.registerLazySingleton(DealRepository, () => new DealRepositoryImpl());
+  target.registerLazySingleton(DealRepository, () =>
+    loadedOnFirstCall<DealRepository>(
+      async () => new (await import('./data/repositories/DealRepositoryImpl')).DealRepositoryImpl(),
+      { getAllDeals: true, getUserFavorites: true },
+    ),
+  );
   target.registerLazySingleton(
     DrawerRepository,
     () => new DrawerRepositoryImpl(target.get(AuthRepository)),
   );
-  target.registerLazySingleton(FavoriteRepository, () => new FavoriteRepositoryImpl());
+  target.registerLazySingleton(FavoriteRepository, () =>
+    loadedOnFirstCall<FavoriteRepository>(
+      async () =>
+        new (await import('./data/repositories/FavoriteRepositoryImpl')).FavoriteRepositoryImpl(),
+      {
+        getUserFavorites: true,
+        refreshFavorites: true,
+        getCachedFavorites: true,
+        removeFromFavorites: true,
+        clearUserFavorites: true,
+      },
+    ),
+  );
 
   // Use cases, each over the repository of its interface.
   target.registerLazySingleton(AuthUseCase, () => new AuthUseCase(target.get(AuthRepository)));

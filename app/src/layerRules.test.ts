@@ -106,14 +106,37 @@ describe('layer rules', () => {
     expect(messages[0]).toMatch(/^import-x\/no-restricted-paths: /);
   });
 
-  it('refuses the key-value store outside TokenStorageService', async () => {
+  it.each([
+    {
+      store: 'the key-value store outside TokenStorageService',
+      path: 'app/src/presentation/Dashboard/Breach.ts',
+      use: "Platform.keyValueStore.getString('userId')",
+      message: 'stored values go through TokenStorageService, which owns every key',
+    },
+    {
+      store: 'the tab store outside OpenedVoucherStore',
+      path: 'app/src/presentation/Dashboard/Breach.ts',
+      use: "Platform.tabStore.get('openedVoucher')",
+      message: "the tab's kept voucher goes through OpenedVoucherStore, which owns its key",
+    },
+    {
+      store: "the tab store in the key-value store's owner",
+      path: 'app/src/data/services/TokenStorageService.ts',
+      use: "Platform.tabStore.get('openedVoucher')",
+      message: "the tab's kept voucher goes through OpenedVoucherStore, which owns its key",
+    },
+    {
+      store: "the key-value store in the tab store's owner",
+      path: 'app/src/data/services/OpenedVoucherStore.ts',
+      use: "Platform.keyValueStore.getString('userId')",
+      message: 'stored values go through TokenStorageService, which owns every key',
+    },
+  ])('refuses $store', async ({ path, use, message }) => {
     const messages = await lintMessages(
-      'app/src/presentation/Dashboard/Breach.ts',
-      `${importing('../../platform/Platform', 'Platform')}export const read = () => Platform.keyValueStore.getString('userId');\n`,
+      path,
+      `${importing('../../platform/Platform', 'Platform')}export const read = () => ${use};\n`,
     );
-    expect(messages).toEqual([
-      'no-restricted-syntax: stored values go through TokenStorageService, which owns every key',
-    ]);
+    expect(messages).toEqual([`no-restricted-syntax: ${message}`]);
   });
 
   it('refuses an import cycle', async () => {

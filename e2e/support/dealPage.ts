@@ -40,6 +40,20 @@ export async function favouriteOnDealPage(
 }
 
 /**
+ * On the voucher screen: once the server has recorded the voucher, "Confirm" and the claimed
+ * dialog's "Continue" lead back to the dashboard.
+ */
+export async function confirmVoucher(page: Page): Promise<void> {
+  await expect(page.getByRole('status', { name: 'Voucher recording' })).toHaveText('Recorded');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Voucher' })
+    .getByRole('button', { name: 'Continue' })
+    .click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/**
  * On a deal page: claims it, answers the voucher number shown, and confirms back to the
  * dashboard.
  */
@@ -48,11 +62,6 @@ export async function claimThisDeal(page: Page): Promise<string> {
   const voucher = page.getByTestId('voucher-number');
   await expect(voucher).toHaveText(/^\d{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
   const shown = (await voucher.textContent()) ?? '';
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Voucher' })
-    .getByRole('button', { name: 'Continue' })
-    .click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await confirmVoucher(page);
   return shown;
 }

@@ -1,6 +1,7 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Browser, type Page } from '@playwright/test';
 import type { RunningServer } from '../../app/src/testing/startReferenceServer';
 import { startReferenceServer } from '../../app/src/testing/startReferenceServer';
+import { makeMemberPhoto } from './memberPhoto';
 
 /**
  * A test kind whose tests, in each worker, share a reference server of their own, apart from
@@ -27,3 +28,17 @@ export function testWithServerOfItsOwn() {
  * count: each worker starts a reference server of its own, and pages open on it.
  */
 export const testOnOwnServer = testWithServerOfItsOwn();
+
+/** The same, with a photo of a member ID card for registrations. */
+export const testOnOwnServerWithPhoto = testOnOwnServer.extend<{ photo: Buffer }>({
+  photo: async ({ browser }, use) => use(await makeMemberPhoto(browser)),
+});
+
+/** A page in a browser context of its own (another phone, another counter). */
+export async function pageOfItsOwn(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+  });
+  return context.newPage();
+}

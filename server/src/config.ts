@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SqliteSynchronous } from './db/openDatabase.js';
+import type { MemberSessionMode } from './services/memberSessions.js';
 
 /** Length the app requires of the request-token secret. */
 export const REQUEST_TOKEN_SECRET_LENGTH = 30;
@@ -18,9 +19,13 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   readonly databaseUrl: string | null;
+  /** PostgreSQL connections of this process's pool at most (the catalogue listener is one more). */
+  readonly databasePoolMax: number;
   readonly sqliteSynchronous: SqliteSynchronous;
   /** The secret shared with the app; generated into `dataDir` when absent (not in production). */
   readonly requestTokenSecret: string | null;
+  /** Whether a request token counts only beside its member's session cookie. */
+  readonly memberSessions: MemberSessionMode;
   readonly smtpUrl: string | null;
   readonly mailFrom: string;
   readonly tlsCertFile: string | null;
@@ -106,6 +111,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
   const host = text('HOST') ?? '127.0.0.1';
   const dataDir = path('DATA_DIR', null) ?? resolve(cwd, 'data');
   const databaseUrl = address('DATABASE_URL', ['postgres:', 'postgresql:']);
+  const databasePoolMax = wholeNumber('DATABASE_POOL_MAX', 10, 1, 1000);
   const sqliteSynchronous = (text('SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
   if (sqliteSynchronous !== 'FULL' && sqliteSynchronous !== 'NORMAL') {
     problem('SQLITE_SYNCHRONOUS', 'must be FULL or NORMAL');
@@ -122,6 +128,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
       'REQUEST_TOKEN_SECRET',
       'is required in production (it is generated only for development)',
     );
+  }
+  const memberSessions = (text('MEMBER_SESSIONS') ?? 'required').toLowerCase();
+  if (memberSessions !== 'required' && memberSessions !== 'optional') {
+    problem('MEMBER_SESSIONS', 'must be required or optional');
   }
   const smtpUrl = address('SMTP_URL', ['smtp:', 'smtps:']);
   const mailFrom = text('MAIL_FROM') ?? 'KAV Vantor <no-reply@kav-vantor.invalid>';
@@ -159,8 +169,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     host,
     dataDir,
     databaseUrl,
+    databasePoolMax,
     sqliteSynchronous: sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     requestTokenSecret,
+    memberSessions: memberSessions === 'optional' ? 'optional' : 'required',
     smtpUrl,
     mailFrom,
     tlsCertFile,

@@ -5,7 +5,8 @@ import { readSettings } from './config.js';
 import { dataFolders } from './dataFolders.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openDatabase } from './db/openDatabase.js';
-import { loggerOptions } from './http/loggerOptions.js';
+import { underStartLock } from './db/startLock.js';
+import { openProcessLog } from './http/serverLog.js';
 import { picturesLeftInDataDir } from './pictures/missingPictures.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
 import { createOutboxMailer, createSmtpMailer } from './services/mailer.js';
@@ -29,6 +30,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const { settings } = read;
+  const log = openProcessLog(settings.logLevel);
   const requestTokenSecret = await resolveRequestTokenSecret(
     settings.requestTokenSecret,
     settings.dataDir,
@@ -41,35 +43,43 @@ async function main(): Promise<number> {
     databaseUrl: settings.databaseUrl,
     sqliteFile: dataFolders.sqliteFile(settings.dataDir),
     sqliteSynchronous: settings.sqliteSynchronous,
+    poolMax: settings.databasePoolMax,
   });
-  await migrateToLatest(database);
   const pictures = openPictureStore(database, settings.dataDir);
 
-  const app = await buildApp({
-    database,
-    pictures,
-    mailer:
-      settings.smtpUrl === null
-        ? createOutboxMailer(dataFolders.outbox(settings.dataDir))
-        : createSmtpMailer(settings.smtpUrl, settings.mailFrom),
-    dataDir: settings.dataDir,
-    requestTokenSecret,
-    appDist: settings.appDist,
-    consoleDist: settings.consoleDist,
-    programmeUrl: settings.programmeUrl,
-    supportUserId: settings.supportUserId,
-    rateLimit: settings.rateLimit,
-    registrationRateLimit: settings.registrationRateLimit,
-    trustProxyHops: settings.trustProxyHops,
-    publicUrl: settings.publicUrl,
-    logger: loggerOptions(settings.logLevel),
-    https,
+  // Processes starting at once on one PostgreSQL migrate and seed one after another: the demo
+  // set is loaded once.
+  const app = await underStartLock(database, async () => {
+    await migrateToLatest(database);
+    const built = await buildApp({
+      database,
+      pictures,
+      mailer:
+        settings.smtpUrl === null
+          ? createOutboxMailer(dataFolders.outbox(settings.dataDir))
+          : createSmtpMailer(settings.smtpUrl, settings.mailFrom),
+      dataDir: settings.dataDir,
+      requestTokenSecret,
+      memberSessions: settings.memberSessions,
+      appDist: settings.appDist,
+      consoleDist: settings.consoleDist,
+      programmeUrl: settings.programmeUrl,
+      supportUserId: settings.supportUserId,
+      rateLimit: settings.rateLimit,
+      registrationRateLimit: settings.registrationRateLimit,
+      trustProxyHops: settings.trustProxyHops,
+      publicUrl: settings.publicUrl,
+      loggerInstance: log,
+      https,
+    });
+    if (settings.seedDemo && (await isDatabaseEmpty(database.db))) {
+      const summary = await seedDemoCatalogue(database.db, pictures, (line) =>
+        built.log.warn(line),
+      );
+      built.log.info(summary, 'demo data seeded');
+    }
+    return built;
   });
-
-  if (settings.seedDemo && (await isDatabaseEmpty(database.db))) {
-    const summary = await seedDemoCatalogue(database.db, pictures, (line) => app.log.warn(line));
-    app.log.info(summary, 'demo data seeded');
-  }
   if (pictures.location === 'database') {
     const left = await picturesLeftInDataDir(settings.dataDir, pictures);
     if (left > 0) {

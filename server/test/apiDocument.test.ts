@@ -118,7 +118,9 @@ describe('the security each operation declares', () => {
       const status = await sendWithoutCredentials(operation);
       if (isOpen(operation) ? status === 401 : status !== 401)
         wrong.push(
-          `${route(operation)} declares ${JSON.stringify(operation.security)} but answers ${status} without credentials`,
+          isOpen(operation)
+            ? `${route(operation)} declares ${JSON.stringify(operation.security)} (open to anyone) but answers 401 without credentials: declare the scheme its guard checks`
+            : `${route(operation)} declares ${JSON.stringify(operation.security)} but answers ${status} without credentials: declare publicAccess, or guard the route`,
         );
     }
     expect(wrong).toEqual([]);

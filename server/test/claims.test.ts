@@ -3,14 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { claimListReplySchema } from '../src/routes/claimRoutes.js';
 import type { Catalogue, MemberFixture } from './support/fixtures.js';
 import { insertCatalogue, insertMember } from './support/fixtures.js';
-import { mintRequestToken } from './support/requestTokenMinter.js';
+import { signedInMembers } from './support/memberSignIn.js';
 import type { TestServer } from './support/testServer.js';
-import { startTestServer, TEST_SECRET } from './support/testServer.js';
+import { startTestServer } from './support/testServer.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
 let member: MemberFixture;
 let other: MemberFixture;
+let signedIn: ReturnType<typeof signedInMembers>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -18,26 +19,25 @@ beforeAll(async () => {
   catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   other = await insertMember(server.db, catalogue);
+  signedIn = signedInMembers(server);
 });
 afterAll(() => server.close());
 
-const auth = (account: MemberFixture) => ({
-  authorization: `Bearer ${mintRequestToken(TEST_SECRET, account.id, server.nowSeconds())}`,
-});
+const auth = (account: MemberFixture) => signedIn.headers(account);
 
-const claim = (account: MemberFixture, body: Record<string, unknown>) =>
+const claim = async (account: MemberFixture, body: Record<string, unknown>) =>
   server.app.inject({
     method: 'POST',
     url: '/api/v1/claimed-deals/create',
-    headers: auth(account),
+    headers: await auth(account),
     payload: body,
   });
 
-const claims = (account: MemberFixture) =>
+const claims = async (account: MemberFixture) =>
   server.app.inject({
     method: 'GET',
     url: '/api/v1/claimed-deals/show-all',
-    headers: auth(account),
+    headers: await auth(account),
   });
 
 describe('claimed deals', () => {
@@ -89,42 +89,90 @@ describe('claimed deals', () => {
     });
   });
 
-  it('answers 409 for a code already used, by anyone', async () => {
-    await claim(member, {
+  it('answers a resend of the same claim by its member with the stored claim, and anyone else with 409', async () => {
+    const body = {
       merchantId: catalogue.merchantIds[0],
       dealId: catalogue.dealIds[0],
       code: '2025-dup0-0001',
-    });
-    const reply = await claim(other, {
-      merchantId: catalogue.merchantIds[0],
-      dealId: catalogue.dealIds[0],
-      code: '2025-dup0-0001',
-    });
-    expect(reply.statusCode).toBe(409);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: 'This voucher code has already been used',
-    });
+    };
+    const first = await claim(member, body);
+    expect(first.statusCode).toBe(200);
+    // The reply was lost and the app sends the same claim again, later.
+    server.clock.now += 60_000;
+    const again = await claim(member, body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+
+    const refusals = await Promise.all([
+      claim(other, body),
+      // The member's own code for another deal (of the same merchant, or of another one).
+      claim(member, { ...body, dealId: catalogue.dealIds[1] }),
+      claim(member, {
+        ...body,
+        merchantId: catalogue.merchantIds[1],
+        dealId: catalogue.dealIds[2],
+      }),
+    ]);
+    for (const reply of refusals) {
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json()).toEqual({
+        success: false,
+        message: 'This voucher code has already been used',
+      });
+    }
+    const stored = await server.db
+      .selectFrom('claimed_deals')
+      .select(['member_id', 'deal_id'])
+      .where('code', '=', body.code)
+      .execute();
+    expect(stored).toEqual([{ member_id: member.id, deal_id: body.dealId }]);
   });
 
-  it('takes a code sent by two members at once for one of them only', async () => {
+  it('takes a code sent at once by two members for one of them, and a double send as one claim', async () => {
     const body = {
       merchantId: catalogue.merchantIds[0],
       dealId: catalogue.dealIds[1],
       code: '2025-race-0001',
     };
-    const replies = await Promise.all([
-      claim(member, body),
-      claim(other, body),
-      claim(member, body),
-    ]);
-    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409, 409]);
+    const [mine, theirs] = await Promise.all([claim(member, body), claim(other, body)]);
+    expect([mine.statusCode, theirs.statusCode].sort()).toEqual([200, 409]);
+
+    // A double tap: the same member's claim twice at once is recorded once, and both hear so.
+    const twice = { ...body, code: '2025-race-0002' };
+    const replies = await Promise.all([claim(member, twice), claim(member, twice)]);
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200]);
+    expect(replies[0]?.json().claim.id).toBe(replies[1]?.json().claim.id);
+    for (const code of [body.code, twice.code]) {
+      const stored = await server.db
+        .selectFrom('claimed_deals')
+        .select('id')
+        .where('code', '=', code)
+        .execute();
+      expect(stored).toHaveLength(1);
+    }
+  });
+
+  it("never records a claim in another member's account, whatever the body names", async () => {
+    const victim = await insertMember(server.db, catalogue);
+    const reply = await claim(member, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[0],
+      code: '2025-vict-0001',
+      memberId: victim.id,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'Unknown field: memberId',
+      errors: { memberId: 'Unknown field' },
+    });
+    expect((await claims(victim)).json().result).toEqual([]);
     const stored = await server.db
       .selectFrom('claimed_deals')
       .select('id')
-      .where('code', '=', body.code)
+      .where('code', '=', '2025-vict-0001')
       .execute();
-    expect(stored).toHaveLength(1);
+    expect(stored).toEqual([]);
   });
 
   it.each([

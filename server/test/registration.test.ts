@@ -242,6 +242,51 @@ describe('POST /api/v1/accounts/register', () => {
     expect(await server.db.selectFrom('members').select('id').execute()).toEqual([]);
   });
 
+  it.each([
+    ['an id in the data', () => register(JSON.stringify(registration({ id: 'chosen' }))), 'id'],
+    [
+      'a member id in the data',
+      () => register(JSON.stringify(registration({ member_id: 'someone' }))),
+      'member_id',
+    ],
+    [
+      'a form field besides "data"',
+      () => {
+        const { payload, headers } = multipartBody(
+          { data: JSON.stringify(registration()), user_id: 'someone' },
+          [jpegPhoto()],
+        );
+        return server.app.inject({
+          method: 'POST',
+          url: '/api/v1/accounts/register',
+          payload,
+          headers,
+        });
+      },
+      'user_id',
+    ],
+    [
+      'a file besides the ID photo',
+      () =>
+        register(JSON.stringify(registration()), [
+          jpegPhoto(),
+          { ...jpegPhoto(), field: 'profile_image' },
+        ]),
+      'profile_image',
+    ],
+  ])('refuses %s with 400 naming it, and stores nothing', async (_case, send, field) => {
+    const before = await storedPhotos();
+    const reply = await send();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: `Unknown field: ${field}`,
+      errors: { [field]: 'Unknown field' },
+    });
+    expect(await storedPhotos()).toEqual(before);
+    expect(await server.db.selectFrom('members').select('id').execute()).toEqual([]);
+  });
+
   it('answers 422 with one message per faulty field, keyed by the JSON field names', async () => {
     const before = await storedPhotos();
     const reply = await register(
@@ -349,11 +394,27 @@ describe('POST /api/v1/accounts/register from the legacy single-page form', () =
     });
   });
 
+  it.each(['null', ''])(
+    'registers a member who chose no business category (sent as %j) with none stored',
+    async (category) => {
+      const reply = await register(
+        JSON.stringify(legacyRegistration({ business_category_id: category })),
+      );
+      expect(reply.statusCode, reply.body).toBe(200);
+      const row = await server.db
+        .selectFrom('members')
+        .select('business_category_id')
+        .where('id', '=', reply.json().user_id)
+        .executeTakeFirstOrThrow();
+      expect(row.business_category_id).toBeNull();
+    },
+  );
+
   it('names what it still cannot read with the usual field errors', async () => {
     const reply = await register(
       JSON.stringify(
         legacyRegistration({
-          business_category_id: 'null',
+          business_category_id: 'nope',
           mobile_number: '817123456',
           birthday: 'May 17, 1990',
         }),
@@ -361,18 +422,19 @@ describe('POST /api/v1/accounts/register from the legacy single-page form', () =
     );
     expect(reply.statusCode).toBe(422);
     expect(reply.json().errors).toEqual({
-      business_category_id: 'Please select a business category',
+      business_category_id: 'Please select a business category from the list',
       mobile_number: 'Mobile number must be 10 digits after +63',
       birthday: 'Please enter birthday in YYYY-MM-DD format',
     });
   });
 
-  it('leaves the current form checked as strictly as before', async () => {
+  it('leaves the current form checked as strictly as before, its category required', async () => {
     const reply = await register(
       JSON.stringify(
         registration({
           mobile_number: '9171234567',
           birthday: '05/17/1990',
+          business_category_id: null,
           business_specific_category_id: 'null',
         }),
       ),
@@ -381,6 +443,7 @@ describe('POST /api/v1/accounts/register from the legacy single-page form', () =
     expect(reply.json().errors).toEqual({
       mobile_number: 'Mobile number must start with +63',
       birthday: 'Please enter birthday in YYYY-MM-DD format',
+      business_category_id: 'Please select a business category',
       business_specific_category_id: 'Please select a business specific category from the list',
     });
   });

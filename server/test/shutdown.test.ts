@@ -34,13 +34,16 @@ describe('SIGTERM during a burst of claims', () => {
       expect(refused.headers.get('connection')).toBe('close');
     }
 
-    // Every request the server read was answered: none was cut off with a reset.
+    // Every answer has its line in the log, written out before the process ended.
     const logLines = server
       .output()
       .split('\n')
       .filter((line) => line.startsWith('{'))
       .map((line) => JSON.parse(line) as { msg?: string; level?: number });
-    expect(logLines.filter((line) => line.msg === 'incoming request')).toHaveLength(answers.length);
+    // (One more: the load's sign-in.)
+    expect(logLines.filter((line) => line.msg === 'request completed')).toHaveLength(
+      answers.length + 1,
+    );
     expect(logLines.filter((line) => (line.level ?? 0) >= 50)).toEqual([]);
 
     const database = data.open();

@@ -1,11 +1,13 @@
 import type { FileStore } from './files';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './keyValueStore';
+import type { TabStore } from './tabStore';
 
 export interface PlatformServices {
   keyValueStore: KeyValueStore;
   http: HttpClient;
   files: FileStore;
+  tabStore: TabStore;
 }
 
 let installed: PlatformServices | null = null;
@@ -31,5 +33,8 @@ export const Platform = {
   },
   get files(): FileStore {
     return services().files;
+  },
+  get tabStore(): TabStore {
+    return services().tabStore;
   },
 };

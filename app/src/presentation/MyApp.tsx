@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../core/bloc/BlocProvider';
 import { AuthBloc } from './bloc/auth/AuthBloc';
 import { CheckAuthStatus } from './bloc/auth/AuthEvent';
@@ -21,13 +21,20 @@ export interface MyAppProps {
   initialLocation?: string;
   /** Binds the route stack to the browser's address and back button (default on). */
   bindBrowserHistory?: boolean;
+  /** Called once the app's first render is on the screen (the page's own markup hydrated). */
+  onStarted?: () => void;
 }
 
 /**
  * The app root: the shared state holders above every screen (each made on first use), the theme
  * the system's setting picks, and the route stack.
  */
-export function MyApp({ resolve, initialLocation, bindBrowserHistory = true }: MyAppProps) {
+export function MyApp({
+  resolve,
+  initialLocation,
+  bindBrowserHistory = true,
+  onStarted,
+}: MyAppProps) {
   const [router] = useState(() => AppRouter.createRouter());
   const [navigator] = useState(
     () => new RouteNavigator(initialLocation ?? initialLocationOf(window.location)),
@@ -40,6 +47,8 @@ export function MyApp({ resolve, initialLocation, bindBrowserHistory = true }: M
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
+  const started = useRef(onStarted);
+  useLayoutEffect(() => started.current?.(), []);
   useEffect(
     () => (bindBrowserHistory ? attachBrowserHistory(navigator) : undefined),
     [navigator, bindBrowserHistory],

@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { recordSecurityEvents } from './staffSecurityMigration.js';
+import { makeCatalogueNamesUnique } from './uniqueCatalogueNames.js';
 
 // Migrations are plain code so that the built server needs no migration folder at run time.
 // Column types are chosen to mean the same on SQLite and PostgreSQL.
@@ -349,6 +350,22 @@ async function shareRateLimits(db: Kysely<unknown>): Promise<void> {
   )`.execute(db);
 }
 
+// Every sign-in also opens a member session (a cookie) that request tokens count only beside,
+// and a support inquiry records the member whose session sent it.
+async function bindSessionsToSignIns(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('access_tokens').addColumn('session_hash', 'text').execute();
+  await db.schema
+    .createIndex('access_tokens_by_session')
+    .unique()
+    .on('access_tokens')
+    .column('session_hash')
+    .execute();
+  await db.schema
+    .alterTable('support_inquiries')
+    .addColumn('author_member_id', 'text', (c) => c.references('members.id').onDelete('set null'))
+    .execute();
+}
+
 export const migrations: Readonly<Record<string, Migration>> = {
   '001-initial': {
     async up(db) {
@@ -362,7 +379,9 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '004-catalogue-revision': { up: trackCatalogueChanges },
   '005-shared-pictures': { up: keepPicturesInPostgres },
   '006-shared-rate-limits': { up: shareRateLimits },
-  '008-staff-security-events': { up: recordSecurityEvents },
+  '007-unique-catalogue-names': { up: makeCatalogueNamesUnique },
+  '008-member-sessions': { up: bindSessionsToSignIns },
+  '009-staff-security-events': { up: recordSecurityEvents },
 };
 
 export const migrationProvider: MigrationProvider = {

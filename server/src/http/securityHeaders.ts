@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
+const POLICY_BEFORE_STYLES = ["default-src 'self'", "script-src 'self'"];
+const POLICY_AFTER_STYLES = [
   "img-src 'self' data: blob:",
   "font-src 'self'",
   "connect-src 'self'",
@@ -12,7 +10,21 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'none'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+/**
+ * The policy every reply carries. A page that draws its first frame itself brings the styles of
+ * that frame along: they are allowed by their hashes, exactly those and nothing else.
+ */
+export function contentSecurityPolicy(styleHashes: readonly string[] = []): string {
+  const styles =
+    styleHashes.length === 0
+      ? "style-src 'self'"
+      : `style-src 'self' 'unsafe-hashes' ${styleHashes.map((hash) => `'${hash}'`).join(' ')}`;
+  return [...POLICY_BEFORE_STYLES, styles, ...POLICY_AFTER_STYLES].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /** The strict headers every reply carries. */
 export function securityHeaders(options: { https: boolean }): Record<string, string> {
@@ -26,10 +38,15 @@ export function securityHeaders(options: { https: boolean }): Record<string, str
   };
 }
 
-/** The same strict headers on every reply, errors and files included. */
+/**
+ * The same strict headers on every reply, errors and files included. A reply that set its own
+ * policy (a page with its first frame's styles) keeps it.
+ */
 export function installSecurityHeaders(app: FastifyInstance, options: { https: boolean }): void {
-  const headers = securityHeaders(options);
+  const { 'content-security-policy': policy, ...headers } = securityHeaders(options);
   app.addHook('onSend', (_request, reply, payload, done) => {
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', policy);
     reply.headers(headers);
     done(null, payload);
   });

@@ -1,7 +1,7 @@
 import type { CompiledQuery, Insertable, Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/openDatabase.js';
-import type { ColumnValues, PreparedQuery } from '../db/preparedQuery.js';
-import { preparedColumnsQuery } from '../db/preparedQuery.js';
+import type { ColumnValues } from '../db/preparedQuery.js';
+import { onePerDatabase, preparedColumnsQuery } from '../db/preparedQuery.js';
 import type { ClaimedDealTable, DatabaseSchema } from '../db/schema.js';
 import { formatClaimTime } from '../services/claimTime.js';
 
@@ -69,6 +69,19 @@ export async function insertClaim(db: Db, claim: Insertable<ClaimedDealTable>): 
   await db.insertInto('claimed_deals').values(claim).execute();
 }
 
+/** Whose claim a voucher code names, and of which deal. */
+export async function findClaimOwner(
+  db: Db,
+  code: string,
+): Promise<{ id: string; member_id: string; deal_id: string } | null> {
+  const row = await db
+    .selectFrom('claimed_deals')
+    .select(['id', 'member_id', 'deal_id'])
+    .where('code', '=', code)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
 export async function findClaim(db: Db, claimId: string): Promise<ClaimJson | null> {
   const row = await claimsWithDeals(db).where('claimed_deals.id', '=', claimId).executeTakeFirst();
   return row === undefined ? null : claimJson(row);
@@ -105,7 +118,9 @@ function claimListRow(values: ColumnValues): ClaimListRow {
   return row as ClaimListRow;
 }
 
-const claimLists = new WeakMap<DatabaseHandle, PreparedQuery<ColumnValues>>();
+const claimList = onePerDatabase((database) =>
+  preparedColumnsQuery(database, 'claim_list', claimListQuery(database.db)),
+);
 
 /**
  * The member's claims, newest first, in one query on a statement prepared once; null when there
@@ -115,14 +130,9 @@ export async function claimsOfMember(
   database: DatabaseHandle,
   memberId: string,
 ): Promise<ClaimJson[] | null> {
-  let query = claimLists.get(database);
-  if (query === undefined) {
-    query = preparedColumnsQuery(database, 'claim_list', claimListQuery(database.db));
-    claimLists.set(database, query);
-  }
   // Rows as arrays: a member may have thousands of claims, and the drivers make arrays far
   // faster than objects.
-  const rows = await query([memberId]);
+  const rows = await claimList(database)([memberId]);
   if (rows.length === 0) return null;
   const claims: ClaimJson[] = [];
   for (const values of rows) {

@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failureBody } from '../http/apiError.js';
 import type { EncodedBytes } from '../http/encodedBytes.js';
 import { encodeOnce, sendEncoded } from '../http/encodedBytes.js';
+import { inlineStyleHashes } from '../http/inlineStyleHashes.js';
+import { contentSecurityPolicy } from '../http/securityHeaders.js';
 
 export interface AppShellOptions {
   readonly appDist: string;
@@ -49,6 +51,46 @@ export function pageWithSettings(html: string, options: AppShellOptions): string
   return headEnd === -1 ? block + html : `${html.slice(0, headEnd)}${block}${html.slice(headEnd)}`;
 }
 
+/** A page of the app as it is sent: compressed once, with the policy that allows its own styles. */
+interface AppPage {
+  readonly bytes: EncodedBytes;
+  readonly policy: string;
+}
+
+async function loadPage(file: string, options: AppShellOptions): Promise<AppPage> {
+  const html = await readFile(file, 'utf8');
+  return {
+    bytes: await encodeOnce(Buffer.from(pageWithSettings(html, options))),
+    policy: contentSecurityPolicy(inlineStyleHashes(html)),
+  };
+}
+
+/** Where the build keeps the start pages that come with their first frame drawn. */
+const FIRST_FRAME_DIR = 'first-frame';
+
+/**
+ * The start pages the build drew a first frame for, by request path (its pages.json); the other
+ * paths get the plain page, on which the app draws itself.
+ */
+async function loadFirstFramePages(
+  appDist: string,
+  options: AppShellOptions,
+): Promise<Map<string, AppPage>> {
+  const dir = join(appDist, FIRST_FRAME_DIR);
+  const index = join(dir, 'pages.json');
+  const pages = new Map<string, AppPage>();
+  if (!existsSync(index)) return pages;
+  const files = JSON.parse(await readFile(index, 'utf8')) as Record<string, string>;
+  const loaded = new Map<string, AppPage>();
+  for (const [path, file] of Object.entries(files)) {
+    if (basename(file) !== file) throw new Error(`${index}: ${file} is not a file of ${dir}`);
+    const page = loaded.get(file) ?? (await loadPage(join(dir, file), options));
+    loaded.set(file, page);
+    pages.set(path, page);
+  }
+  return pages;
+}
+
 /**
  * Serves a build's files (never its index.html) under the prefix: hashed output under assets/
  * cached for good, everything else revalidated each time.
@@ -63,7 +105,7 @@ export async function registerBuildFiles(
     root: dist,
     prefix,
     wildcard: false,
-    globIgnore: ['index.html'],
+    globIgnore: ['index.html', `${FIRST_FRAME_DIR}/**`],
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -99,11 +141,11 @@ export async function registerAppShellRoutes(
 ): Promise<void> {
   const indexFile = join(options.appDist, 'index.html');
   const built = existsSync(indexFile);
-  const page: EncodedBytes | null = built
-    ? await encodeOnce(Buffer.from(pageWithSettings(await readFile(indexFile, 'utf8'), options)))
-    : null;
+  const plainPage = built ? await loadPage(indexFile, options) : null;
+  const firstFramePages = built ? await loadFirstFramePages(options.appDist, options) : new Map();
 
   const sendPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const page = firstFramePages.get(request.url.split('?')[0] ?? '/') ?? plainPage;
     if (page === null) {
       return reply
         .code(503)
@@ -113,8 +155,11 @@ export async function registerAppShellRoutes(
           ),
         );
     }
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
-    return sendEncoded(request, reply, page);
+    reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', page.policy)
+      .type('text/html; charset=utf-8');
+    return sendEncoded(request, reply, page.bytes);
   };
 
   if (built) await registerBuildFiles(app, options.appDist, '/');

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { sql } from 'kysely';
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { DatabaseSchema, DealTable } from '../db/schema.js';
 import type { PictureStore, StoredName } from '../pictures/pictureStore.js';
@@ -134,10 +135,12 @@ async function upsertMerchant(
     location: merchant.location ?? null,
     ...(photo === null ? {} : { photo }),
   };
+  // Only one live merchant has the name; a removed one of that name is the match only alone.
   const found = await trx
     .selectFrom('merchants')
     .select('id')
     .where('name', '=', merchant.name)
+    .orderBy(sql`removed_at is null`, 'desc')
     .executeTakeFirst();
   if (found !== undefined) {
     await trx.updateTable('merchants').set(values).where('id', '=', found.id).execute();

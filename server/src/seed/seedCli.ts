@@ -4,6 +4,7 @@ import { readSettings } from '../config.js';
 import { dataFolders } from '../dataFolders.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { openDatabase } from '../db/openDatabase.js';
+import { underStartLock } from '../db/startLock.js';
 import { basePictureStore } from '../pictures/openPictureStore.js';
 import { CatalogueError, readCatalogue } from './catalogueData.js';
 import { loadCatalogue } from './loadCatalogue.js';
@@ -47,11 +48,15 @@ async function seed(fileArgument: string | undefined): Promise<number> {
     sqliteFile: dataFolders.sqliteFile(settings.dataDir),
   });
   try {
-    await migrateToLatest(database);
-    const summary = await loadCatalogue(database.db, catalogue, {
-      photoSourceDir: dirname(file),
-      pictures: basePictureStore(database, settings.dataDir),
-      log: (line) => console.log(line),
+    // Never beside a server's first start: that one would find the database not empty, and
+    // the two loads would race for the same names.
+    const summary = await underStartLock(database, async () => {
+      await migrateToLatest(database);
+      return loadCatalogue(database.db, catalogue, {
+        photoSourceDir: dirname(file),
+        pictures: basePictureStore(database, settings.dataDir),
+        log: (line) => console.log(line),
+      });
     });
     console.log(
       `Loaded ${summary.chapters} chapters, ${summary.businessCategories} business categories, ` +

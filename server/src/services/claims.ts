@@ -4,7 +4,7 @@ import type { DatabaseSchema } from '../db/schema.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { ApiError } from '../http/apiError.js';
 import type { ClaimJson } from '../records/claimRecord.js';
-import { findClaim, insertClaim } from '../records/claimRecord.js';
+import { findClaim, findClaimOwner, insertClaim } from '../records/claimRecord.js';
 import { findDealMerchantId } from '../records/dealRecord.js';
 
 export interface ClaimRequest {
@@ -14,7 +14,11 @@ export interface ClaimRequest {
   readonly code: string;
 }
 
-/** Records a claim under its voucher code; a code counts once, whoever sends it. */
+/**
+ * Records a claim under its voucher code; a code counts once, whoever sends it. The same member
+ * sending the same code for the same deal again (a retry after a lost reply, a double tap) gets
+ * the claim already stored, so that the app learns it is recorded.
+ */
 export async function claimDeal(
   db: Kysely<DatabaseSchema>,
   claim: ClaimRequest,
@@ -35,10 +39,16 @@ export async function claimDeal(
       created_at: now,
     });
   } catch (error) {
-    if (isUniqueViolation(error))
+    if (!isUniqueViolation(error)) throw error;
+    const owner = await findClaimOwner(db, claim.code);
+    if (owner?.member_id !== claim.memberId || owner.deal_id !== claim.dealId)
       throw new ApiError(409, 'This voucher code has already been used');
-    throw error;
+    return storedClaim(db, owner.id);
   }
+  return storedClaim(db, id);
+}
+
+async function storedClaim(db: Kysely<DatabaseSchema>, id: string): Promise<ClaimJson> {
   const stored = await findClaim(db, id);
   if (stored === null) throw new ApiError(404, 'Deal not found');
   return stored;

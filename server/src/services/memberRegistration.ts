@@ -7,7 +7,7 @@ import { insertMember, isEmailAddressTaken } from '../records/accountRecord.js';
 import { isOffered } from '../records/listRecord.js';
 import type { PictureStore } from '../pictures/pictureStore.js';
 import { checkPicture, MAX_PICTURE_SIDE } from './pictureHeader.js';
-import { fromLegacyRegistrationShape } from './legacyRegistrationShape.js';
+import { fromLegacyRegistrationShape, isLegacyRegistration } from './legacyRegistrationShape.js';
 import { hashPassword } from './passwords.js';
 import type { FieldErrors, Registration } from './registrationRules.js';
 import { readRegistration } from './registrationRules.js';
@@ -124,7 +124,10 @@ export async function registerMember(
   }
   const { kind } = picture;
 
-  const reading = readRegistration(data, new Date(context.now()));
+  // The older form offers the category without asking for it; it is stored as none.
+  const reading = readRegistration(data, new Date(context.now()), {
+    categoryRequired: !isLegacyRegistration(sent),
+  });
   const errors = {
     ...(await storedDataErrors(context, data)),
     ...(reading.ok ? {} : reading.errors),

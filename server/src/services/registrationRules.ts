@@ -13,7 +13,8 @@ export interface Registration {
   readonly occupation: string | null;
   readonly birthday: string;
   readonly businessEmployerName: string | null;
-  readonly businessCategoryId: string;
+  /** None only where the form may leave it out (see `ReadingOptions`). */
+  readonly businessCategoryId: string | null;
   readonly businessSpecificCategoryId: string | null;
   readonly mobileNumber: string;
   readonly kavChapterId: string;
@@ -156,11 +157,26 @@ const OPTIONAL_KEYS = [
   'address_line_2',
 ] as const;
 
+/** Every member a registration's data may hold. */
+export const REGISTRATION_KEYS: ReadonlySet<string> = new Set([...REQUIRED_KEYS, ...OPTIONAL_KEYS]);
+
 type RequiredKey = (typeof REQUIRED_KEYS)[number];
 type OptionalKey = (typeof OPTIONAL_KEYS)[number];
 
+export interface ReadingOptions {
+  /**
+   * The older single-page form lets its members leave the business category out; the current
+   * form requires one.
+   */
+  readonly categoryRequired: boolean;
+}
+
 /** Reads the registration's "data" object and applies every rule, reporting all faulty fields. */
-export function readRegistration(data: unknown, now: Date): RegistrationReading {
+export function readRegistration(
+  data: unknown,
+  now: Date,
+  { categoryRequired }: ReadingOptions = { categoryRequired: true },
+): RegistrationReading {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     return { ok: false, errors: { data: 'The registration data must be a JSON object' } };
   }
@@ -202,7 +218,9 @@ export function readRegistration(data: unknown, now: Date): RegistrationReading 
   check('postal_code', zipCodeMessage(required.postal_code));
   check(
     'business_category_id',
-    required.business_category_id === '' ? 'Please select a business category' : null,
+    categoryRequired && required.business_category_id === ''
+      ? 'Please select a business category'
+      : null,
   );
   check('birthday', birthdayMessage(required.birthday, now));
   check('mobile_number', mobileNumberMessage(required.mobile_number));
@@ -221,7 +239,8 @@ export function readRegistration(data: unknown, now: Date): RegistrationReading 
       occupation: optional.occupation,
       birthday: required.birthday,
       businessEmployerName: optional.business_employer_name,
-      businessCategoryId: required.business_category_id,
+      businessCategoryId:
+        required.business_category_id === '' ? null : required.business_category_id,
       businessSpecificCategoryId: optional.business_specific_category_id,
       mobileNumber: required.mobile_number,
       kavChapterId: required.kav_chapter_id,

@@ -10,9 +10,9 @@ import {
   TINY_PNG,
 } from '../support/fixtures.js';
 import { multipartBody } from '../support/multipart.js';
-import { mintRequestToken } from '../support/requestTokenMinter.js';
+import { signedInMembers } from '../support/memberSignIn.js';
 import type { TestServer } from '../support/testServer.js';
-import { startTestServer, TEST_SECRET } from '../support/testServer.js';
+import { startTestServer } from '../support/testServer.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
@@ -49,9 +49,7 @@ function sendMerchant(
   });
 }
 
-const memberAuth = () => ({
-  authorization: `Bearer ${mintRequestToken(TEST_SECRET, member.id, server.nowSeconds())}`,
-});
+const memberAuth = () => signedInMembers(server).headers(member);
 
 async function appDeals(): Promise<
   Array<{ id: string; title: string; merchant: { name: string; photo: string | null } }>
@@ -179,7 +177,7 @@ describe('merchants and deals', () => {
     const claimed = await server.app.inject({
       method: 'POST',
       url: '/api/v1/claimed-deals/create',
-      headers: memberAuth(),
+      headers: await memberAuth(),
       payload: {
         merchantId: catalogue.merchantIds[1],
         dealId: catalogue.dealIds[2],
@@ -190,7 +188,7 @@ describe('merchants and deals', () => {
     const favourite = await server.app.inject({
       method: 'POST',
       url: '/api/v1/fav/create',
-      headers: memberAuth(),
+      headers: await memberAuth(),
       payload: { dealsId: catalogue.dealIds[2] },
     });
     expect(favourite.statusCode).toBe(200);
@@ -207,7 +205,7 @@ describe('merchants and deals', () => {
     const recent = await server.app.inject({
       method: 'GET',
       url: '/api/v1/claimed-deals/show-all',
-      headers: memberAuth(),
+      headers: await memberAuth(),
     });
     expect(recent.json().result).toEqual([
       expect.objectContaining({
@@ -219,7 +217,7 @@ describe('merchants and deals', () => {
     const favourites = await server.app.inject({
       method: 'GET',
       url: '/api/v1/fav/show-all',
-      headers: memberAuth(),
+      headers: await memberAuth(),
     });
     expect(favourites.json().favorites).toEqual([]);
     const voucher = await consoleRequest(server, admin, 'GET', '/vouchers/2025-RM00-RM01');
@@ -230,7 +228,7 @@ describe('merchants and deals', () => {
     const again = await server.app.inject({
       method: 'POST',
       url: '/api/v1/claimed-deals/create',
-      headers: memberAuth(),
+      headers: await memberAuth(),
       payload: {
         merchantId: catalogue.merchantIds[1],
         dealId: catalogue.dealIds[2],
@@ -378,5 +376,58 @@ describe('catalogue rules', () => {
       null,
     );
     expect(kept.statusCode).toBe(200);
+  });
+});
+
+// Last in the file: what these add would show in the audit trail checked above.
+describe('names that stay unique', () => {
+  it.each([
+    ['chapters', { name: 'Makati Chapter' }, 'A chapter with this name exists'],
+    ['categories', { name: 'Food and Drink' }, 'A business category with this name exists'],
+    [
+      'specific-categories',
+      { name: 'Restaurant', parentId: 'category' },
+      'This business category has a specific category with this name',
+    ],
+  ] as const)(
+    'refuses a second entry of a name in %s, added or renamed',
+    async (kind, body, message) => {
+      const sent = {
+        ...body,
+        active: true,
+        ...('parentId' in body ? { parentId: catalogue.categoryId } : {}),
+      };
+      const added = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, sent);
+      expect(added.statusCode).toBe(422);
+      expect(added.json()).toEqual({ success: false, message, errors: { name: message } });
+      const other = await consoleRequest(server, admin, 'POST', `/lists/${kind}`, {
+        ...sent,
+        name: `${body.name} 2`,
+      });
+      expect(other.statusCode).toBe(200);
+      const renamed = await consoleRequest(
+        server,
+        admin,
+        'PUT',
+        `/lists/${kind}/${other.json().id}`,
+        sent,
+      );
+      expect(renamed.statusCode).toBe(422);
+      expect(renamed.json().message).toBe(message);
+    },
+  );
+
+  it('lets one of merchants of one new name sent at once in, keeping no photo of the others', async () => {
+    const photos = await server.pictures.count('merchants-upload');
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        sendMerchant('POST', '/merchants', { name: 'Rush Hour Cafe' }, TINY_PNG),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 422, 422, 422, 422]);
+    for (const answer of answers.filter((a) => a.statusCode === 422)) {
+      expect(answer.json().errors).toEqual({ name: 'A merchant with this name exists' });
+    }
+    expect(await server.pictures.count('merchants-upload')).toBe(photos + 1);
   });
 });

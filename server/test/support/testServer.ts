@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { dataFolders } from '../../src/dataFolders.js';
-import { loggerOptions } from '../../src/http/loggerOptions.js';
+import { loggerOptions } from '../../src/http/serverLog.js';
 import type { DatabaseHandle } from '../../src/db/openDatabase.js';
 import type { DatabaseSchema } from '../../src/db/schema.js';
 import { openPictureStore } from '../../src/pictures/openPictureStore.js';
@@ -13,6 +13,7 @@ import type { PictureStore } from '../../src/pictures/pictureStore.js';
 import type { Mailer, OutgoingMail } from '../../src/services/mailer.js';
 import { createOutboxMailer } from '../../src/services/mailer.js';
 import { MemoryCounters } from '../../src/limits/memoryCounters.js';
+import type { MemberSessionMode } from '../../src/services/memberSessions.js';
 import { openTestDatabase } from './testDatabase.js';
 
 export const TEST_SECRET = 'test-secret-0123456789abcdefgh';
@@ -44,6 +45,7 @@ export interface TestServerOptions {
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly mailer?: Mailer;
+  readonly memberSessions?: MemberSessionMode;
   /** Receives every log line (trace level) when given. */
   readonly logLines?: string[];
   /** Counters in this process that run on the test's clock, so a test can let windows end. */
@@ -74,6 +76,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.consoleDist === undefined ? {} : { consoleDist: options.consoleDist }),
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
+    ...(options.memberSessions === undefined ? {} : { memberSessions: options.memberSessions }),
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },
     registrationRateLimit: { max: options.registrationRateLimitMax ?? 1000, windowMs: 60_000 },
     now: () => clock.now,

@@ -189,7 +189,11 @@ export class SignInReplyModel {
     return asText(this._user.email_address, 'email_address');
   }
 
-  /** The member as far as the reply names it; "User" stands in for a missing first name. */
+  /**
+   * The member as far as the reply names it; "User" stands in for a missing first name. Middle
+   * name and suffix are kept too, so that the whole name shows without a second request (a
+   * record stored by an earlier version lacks them and reads them as none).
+   */
   readMember(): UserModel {
     const user = this._user;
     const chapter = readObjectOrNone(user, 'kav_chapter_id');
@@ -197,7 +201,9 @@ export class SignInReplyModel {
       id: this.readMemberId(),
       emailAddress: this.readEmailAddress(),
       firstName: readTextOrNone(user, 'first_name') ?? 'User',
+      middleName: readTextOrNone(user, 'middle_name'),
       lastName: readText(user, 'last_name'),
+      suffix: readTextOrNone(user, 'suffix'),
       mobileNumber: readTextOrNone(user, 'mobile_number'),
       addressLine1: readTextOrNone(user, 'address_line_1'),
       addressLine2: readTextOrNone(user, 'address_line_2'),

@@ -7,6 +7,7 @@ import {
   isException,
   textForm,
 } from '../../core/error/exceptions';
+import { serverClock } from '../../core/clock/serverClock';
 import { parseLocalDateTime } from '../services/localDateTime';
 import type { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
 import { api, setUpApiServer } from '../../testing/apiServer';
@@ -115,6 +116,50 @@ describe('AuthRepositoryImpl.login', () => {
       'User data saved to storage successfully',
     ]);
   });
+
+  it("keeps the server clock's offset from the reply's Date, after the sign-in record", async () => {
+    const threeHours = 3 * 3600_000;
+    const serverDate = new Date(Date.now() - threeHours).toUTCString();
+    answerLogin(() =>
+      HttpResponse.json(
+        { success: true, data: { user: { id: 'u-1', email_address: EMAIL }, token: TOKEN } },
+        { headers: { Date: serverDate } },
+      ),
+    );
+    try {
+      await repository.login(EMAIL, PASSWORD);
+      expect(store.writtenKeys).toEqual([...SIGN_IN_WRITES, 'serverClockOffset']);
+      const kept = Number(store.entries.get('serverClockOffset'));
+      expect(Math.abs(kept + threeHours)).toBeLessThan(2000);
+      expect(serverClock.offsetMs).toBe(kept);
+    } finally {
+      serverClock.adopt(0);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string | null, string | null, string]>([
+    ['both', { middle_name: 'Diaz', suffix: 'Jr.' }, 'Diaz', 'Jr.', 'Lorna Diaz Villanueva Jr.'],
+    ['neither (an older reply)', {}, null, null, 'Lorna Villanueva'],
+    ['them empty and null', { middle_name: '', suffix: null }, '', null, 'Lorna Villanueva'],
+  ])(
+    'keeps middle name and suffix of the reply (%s) in the member and the stored record',
+    async (_case, names, middleName, suffix, fullName) => {
+      const user = {
+        id: 'u-1',
+        email_address: EMAIL,
+        first_name: 'Lorna',
+        last_name: 'Villanueva',
+      };
+      answerLogin(() => signInReply({ ...user, ...names }));
+      const member = await repository.login(EMAIL, PASSWORD);
+      expect(member).toMatchObject({ middleName, suffix });
+      expect(member.fullName).toBe(fullName);
+      const stored = JSON.parse(String(store.entries.get('userDetails'))) as {
+        users: Record<string, unknown>;
+      };
+      expect(stored.users).toMatchObject({ middle_name: middleName, suffix });
+    },
+  );
 
   // [case, status, reply body, content type, message of the generic error, the status log line]
   it.each<[string, number, string, string, string, string]>([

@@ -1,10 +1,11 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
 import { AppNavigation } from '../router/AppNavigation';
 import { useNavigator } from '../router/navigator/NavigatorContext';
 import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { BackArrowButton } from '../widgets/BackArrowButton';
+import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
 import styles from './Support.module.css';
 import { MAX_INQUIRY_LENGTH, sendSupportInquiry } from './supportInquiry';
@@ -16,11 +17,21 @@ export function Support() {
   const navigator = useNavigator();
   const isShown = useRouteMounted();
   const [inquiry, setInquiry] = useState('');
+  // A send on its way: Send takes no second tap until its reply.
+  const [sending, setSending] = useState(false);
+  const underWay = useRef(false);
   const fieldId = useId();
+  const blank = inquiry.trim() === '';
 
   const send = async () => {
+    if (blank || underWay.current) return;
+    underWay.current = true;
+    setSending(true);
     const stored = await sendSupportInquiry(inquiry);
-    if (stored && isShown()) AppNavigation.toDashboard(navigator);
+    underWay.current = false;
+    if (!isShown()) return;
+    setSending(false);
+    if (stored) AppNavigation.toDashboard(navigator);
   };
 
   return (
@@ -64,8 +75,19 @@ export function Support() {
           onChange={(event) => setInquiry(event.target.value.slice(0, MAX_INQUIRY_LENGTH))}
         />
         <div className={styles.spacer} />
-        <button type="submit" className={styles.send} style={font('Montserrat', 16, 600)}>
-          Send
+        <button
+          type="submit"
+          className={styles.send}
+          style={font('Montserrat', 16, 600)}
+          disabled={blank}
+          aria-busy={sending ? true : undefined}
+          aria-label={sending ? 'Send' : undefined}
+        >
+          {sending ? (
+            <CircularProgressIndicator size={24} strokeWidth={3} color="#FFFFFF" />
+          ) : (
+            'Send'
+          )}
         </button>
       </form>
     </div>

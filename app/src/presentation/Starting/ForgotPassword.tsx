@@ -1,7 +1,6 @@
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
-import { AppNavigation } from '../router/AppNavigation';
 import { useNavigator } from '../router/navigator/NavigatorContext';
 import { prefersReducedMotion } from '../router/navigator/motion';
 import { useRouteMounted } from '../router/navigator/useRouteMounted';
@@ -12,6 +11,7 @@ import { dismissKeyboard } from './dismissKeyboard';
 import { EntryFrame } from './EntryFrame';
 import styles from './ForgotPassword.module.css';
 import { FieldMessage, FormTextField } from './FormTextField';
+import { leaveReset } from './leaveReset';
 import { LogoBand } from './LogoBand';
 import { requestResetCode, resetPassword, verifyResetCode } from './forgotPasswordRequests';
 import { PasswordEyeButton } from './PasswordEyeButton';
@@ -103,7 +103,7 @@ export function ForgotPassword() {
   const newPasswordField = useRef<HTMLInputElement>(null);
   const confirmPasswordField = useRef<HTMLInputElement>(null);
 
-  const leave = () => AppNavigation.goBack(navigator);
+  const leave = () => void leaveReset(navigator, isShown);
   useSystemBack(leave);
 
   const say = (at: Stage, message: string | null) =>

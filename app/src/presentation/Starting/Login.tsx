@@ -64,13 +64,13 @@ export function _handleError(
   CommonDialog.showErrorDialog(context, message);
 }
 
-/** Sign-in with e-mail address and password. */
-export function Login() {
+/** Sign-in with e-mail address and password; `email`, an address just registered, is filled in. */
+export function Login({ email: registered }: { email?: string } = {}) {
   const navigator = useNavigator();
   const isShown = useRouteMounted();
   const authBloc = useBloc(AuthBloc);
   const state = useBlocState(authBloc);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(registered ?? '');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   const [passwordVisible, setPasswordVisible] = useState(false);

@@ -40,8 +40,9 @@ export function PinCodeInput({
   };
 
   const change = (next: string, focusAt: number) => {
+    const previous = latest.current;
     latest.current = next;
-    if (next !== value) onChange(next);
+    if (next !== previous) onChange(next);
     focusBox(focusAt);
   };
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
 import { font } from '../resources/fonts';
+import { AppNavigation } from '../router/AppNavigation';
 import { useNavigator } from '../router/navigator/NavigatorContext';
 import type { RouteNavigator } from '../router/navigator/RouteNavigator';
 import { useRouteMounted } from '../router/navigator/useRouteMounted';
@@ -61,6 +62,9 @@ const EMPTY_TEXTS = Object.fromEntries(TEXT_FIELDS.map((field) => [field, ''])) 
 
 const CHECKED = new Set<string>(Object.keys(NO_ERRORS));
 
+/** A failed registration whose reply said nothing readable (no connection, an error page). */
+export const REGISTRATION_FAILED = 'Registration failed. Please try again.';
+
 /** The registration's "data" object: every member text, in the order the server documents. */
 export function _registrationData(
   texts: Texts,
@@ -89,10 +93,13 @@ export function _registrationData(
   };
 }
 
-/** Back, or (with nothing beneath) to the sign-in, where a member of this form goes next. */
-function leave(context: RouteNavigator): void {
+/**
+ * Back, or (with nothing beneath) to the sign-in, where a member of this form goes next;
+ * `email` is the address just registered, which the sign-in then holds.
+ */
+function leave(context: RouteNavigator, email?: string): void {
   if (context.canPop) context.pop();
-  else context.go('/login');
+  else AppNavigation.toLogin(context, email);
 }
 
 function notice(context: RouteNavigator, title: string, message: string): void {
@@ -114,6 +121,9 @@ export function Signup() {
   const [photo, setPhoto] = useState<File | null>(null);
   const photoInput = useRef<HTMLInputElement>(null);
   const pageView = usePageView(() => undefined);
+  // A registration on its way: "Register" takes no second press until its reply.
+  const [busy, setBusy] = useState(false);
+  const registering = useRef(false);
 
   useEffect(() => {
     let current = true;
@@ -172,6 +182,7 @@ export function Signup() {
   };
 
   const register = async () => {
+    if (registering.current) return;
     if (photo === null || photo.name === '') {
       notice(navigator, 'Image Required', 'Please upload a KAV ID image.');
       return;
@@ -180,11 +191,15 @@ export function Signup() {
       notice(navigator, 'KAV Chapter Required', 'Please select your KAV Chapter');
       return;
     }
+    registering.current = true;
+    setBusy(true);
     const outcome = await sendLegacyRegistration(
       _registrationData(texts, category, chapter),
       photo,
     );
+    registering.current = false;
     if (!isShown()) return;
+    setBusy(false);
     if (outcome.kind === 'registered') {
       const closed = showNoticeDialog(navigator, {
         title: 'Registration',
@@ -194,7 +209,7 @@ export function Signup() {
         square: true,
       });
       dismissKeyboard();
-      if ((await closed) && isShown()) leave(navigator);
+      if ((await closed) && isShown()) leave(navigator, texts.email);
     } else if (outcome.kind === 'refused') {
       const pressed = await showNoticeDialog(navigator, {
         message: outcome.message,
@@ -202,6 +217,12 @@ export function Signup() {
         barrierDismissible: true,
       });
       if (pressed && isShown()) void navigator.push('/login');
+    } else {
+      void showNoticeDialog(navigator, {
+        message: REGISTRATION_FAILED,
+        button: 'OK',
+        barrierDismissible: true,
+      });
     }
   };
 
@@ -319,7 +340,7 @@ export function Signup() {
           shown={shown(3)}
           buttons={[
             { label: 'Previous', onPress: () => toPage(2), outlined: true },
-            { label: 'Register', onPress: () => void register() },
+            { label: 'Register', onPress: () => void register(), busy },
           ]}
         >
           <button

@@ -197,7 +197,9 @@ export function SignupCleanBloc() {
         button: 'Continue to Login',
         barrierDismissible: false,
       }).then((pressed) => {
-        if (pressed && isShown()) AppNavigation.toLogin(navigator);
+        if (pressed && isShown()) {
+          AppNavigation.toLogin(navigator, lastForm.current?.formData.get('email'));
+        }
       });
     }
   });

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { readAppVersion } from '../../platform/appWindow';
 import { cssColor, ColorsManager } from '../resources/ColorsManager';
-import { prefersReducedMotion } from '../router/navigator/motion';
 import { useNavigator } from '../router/navigator/NavigatorContext';
 import { useRouteMounted } from '../router/navigator/useRouteMounted';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
@@ -9,13 +8,14 @@ import { cssEasing, elasticOut } from './curves';
 import styles from './Splashscreen.module.css';
 import { _checkAuthAndFetchData, _navigateToNextScreen } from './splashStartup';
 
-const LOGO_SCALE_MS = 1500;
+// The logo's fade (its stylesheet) starts after 800 ms; the spinner follows 400 ms after that.
 const FADE_DELAY_MS = 800;
-const FADE_MS = 800;
 const LOADING_DELAY_MS = 400;
 const DECISION_DELAY_MS = 2000;
 const STEP_MS = 500;
-const ELASTIC_OUT = cssEasing(elasticOut, 60);
+// The stylesheet runs the logo's animations (none where less motion is asked for), so the page
+// the server draws and the app's first render are the same.
+const LOGO_EASING = { '--splash-logo-easing': cssEasing(elasticOut, 60) } as CSSProperties;
 
 export const loadingSteps = [
   'Initializing...',
@@ -65,7 +65,6 @@ export function Splashscreen() {
     })();
   }, [navigator, isShown]);
 
-  const animate = !prefersReducedMotion();
   return (
     <div
       className={styles.screen}
@@ -80,16 +79,7 @@ export function Splashscreen() {
           width={200}
           height={200}
           className={styles.logo}
-          style={
-            animate
-              ? {
-                  animation: [
-                    `${styles.logoScale} ${LOGO_SCALE_MS}ms ${ELASTIC_OUT} both`,
-                    `${styles.logoFade} ${FADE_MS}ms ease-in-out ${FADE_DELAY_MS}ms both`,
-                  ].join(', '),
-                }
-              : undefined
-          }
+          style={LOGO_EASING}
         />
       </main>
       {showLoading && (

@@ -1,11 +1,8 @@
 import { getConfig } from '../../config';
-import { SocketException, textForm } from '../../core/error/exceptions';
+import { textForm } from '../../core/error/exceptions';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { Platform } from '../../platform/Platform';
-
-export const NO_CONNECTION_MESSAGE =
-  'No connection to the server. Please check your internet connection and try again.';
-export const UNREADABLE_REPLY_MESSAGE = 'Something went wrong. Please try again.';
+import { serverMessage, thrownMessage, UNREADABLE_REPLY_MESSAGE } from '../format/failureMessages';
 
 /** What a stage shows under its field after a refused or failed request. */
 export type StageFailure = { readonly ok: false; readonly message: string };
@@ -23,20 +20,6 @@ function send(method: HttpRequest['method'], path: string, body: object): Promis
 function accountPath(accountId: string | null, action: string): string {
   // The identifier the server handed out goes in as one path segment, whatever it holds.
   return `/api/v1/accounts/${encodeURIComponent(String(accountId))}/${action}`;
-}
-
-/** The server's own "message" of a refused request, if its body carries one. */
-function serverMessage(body: string): string | null {
-  try {
-    const json: unknown = JSON.parse(body);
-    if (typeof json === 'object' && json !== null && 'message' in json) {
-      const { message } = json as { message: unknown };
-      if (typeof message === 'string' && message.trim() !== '') return message;
-    }
-  } catch {
-    // Not JSON (a proxy's error page): no message of its own.
-  }
-  return null;
 }
 
 function refused(body: string): StageFailure {
@@ -58,7 +41,7 @@ function thrown(error: unknown): StageFailure {
   console.log(`Error: ${textForm(error)}`);
   return {
     ok: false,
-    message: error instanceof SocketException ? NO_CONNECTION_MESSAGE : UNREADABLE_REPLY_MESSAGE,
+    message: thrownMessage(error),
   };
 }
 

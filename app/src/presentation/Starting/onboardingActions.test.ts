@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../platform/memoryFileStore';
+import { MemoryTabStore } from '../../platform/tabStore';
 import { MemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { Platform } from '../../platform/Platform';
 import type { HttpClient } from '../../platform/http';
@@ -10,7 +11,12 @@ let store: MemoryKeyValueStore;
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  Platform.install({ keyValueStore: store, http: {} as HttpClient, files: new MemoryFileStore() });
+  Platform.install({
+    keyValueStore: store,
+    http: {} as HttpClient,
+    files: new MemoryFileStore(),
+    tabStore: new MemoryTabStore(),
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

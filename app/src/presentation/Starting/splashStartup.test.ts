@@ -4,6 +4,7 @@ import { SocketException } from '../../core/error/exceptions';
 import { TokenStorageService } from '../../data/services/TokenStorageService';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import { MemoryFileStore } from '../../platform/memoryFileStore';
+import { MemoryTabStore } from '../../platform/tabStore';
 import { MemoryKeyValueStore } from '../../platform/memoryKeyValueStore';
 import { Platform } from '../../platform/Platform';
 import { RouteNavigator } from '../router/navigator/RouteNavigator';
@@ -66,7 +67,12 @@ async function settledAtTheLimit<T>(result: Promise<T>): Promise<T> {
 beforeEach(() => {
   store = new MemoryKeyValueStore();
   http = new ScriptedHttp();
-  Platform.install({ keyValueStore: store, http, files: new MemoryFileStore() });
+  Platform.install({
+    keyValueStore: store,
+    http,
+    files: new MemoryFileStore(),
+    tabStore: new MemoryTabStore(),
+  });
   loadConfig({ requestTokenSecret: 'abcdefghijklmnopqrstuvwxyz0123' }, 'https://kav.example');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,3 +1,4 @@
+import { loginInput } from './loginRouteInput';
 import type { RouteNavigator } from './navigator/RouteNavigator';
 
 /**
@@ -34,8 +35,9 @@ export class AppNavigation {
     context.go(`/card-details-list/${index}`, deals);
   }
 
-  static toLogin(context: RouteNavigator): void {
-    context.go('/login');
+  /** `email`: an address just registered, which the sign-in's field then holds. */
+  static toLogin(context: RouteNavigator, email?: string): void {
+    context.go('/login', email === undefined ? undefined : loginInput(email));
   }
 
   static toSupport(context: RouteNavigator): void {

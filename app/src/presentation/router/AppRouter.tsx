@@ -1,5 +1,8 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { dealRouteInput } from './dealRouteInput';
+import { findRoute } from './navigator/findRoute';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { loginRouteEmail } from './loginRouteInput';
 import { PageNotFound } from './PageNotFound';
 import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
@@ -10,17 +13,9 @@ import type {
   RouteMatch,
 } from './navigator/RouteDefinition';
 
-/** A screen loaded with its route, so that the first load carries only the page opened. */
-function lazyScreen<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  name: string,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-}
-
 const Splashscreen = lazyScreen(() => import('../Starting/Splashscreen'), 'Splashscreen');
 const Onboarding = lazyScreen(() => import('../Starting/Onboarding'), 'Onboarding');
-const Login = lazyScreen(() => import('../Starting/Login'), 'Login');
+const Login = lazyScreen<{ email?: string }>(() => import('../Starting/Login'), 'Login');
 const Signup = lazyScreen(() => import('../Starting/Signup'), 'Signup');
 const SignupCleanBloc = lazyScreen(() => import('../Starting/SignupCleanBloc'), 'SignupCleanBloc');
 const ForgotPassword = lazyScreen(() => import('../Starting/ForgotPassword'), 'ForgotPassword');
@@ -69,9 +64,10 @@ function route(
   path: string,
   name: string,
   transition: PageTransition,
+  screen: Pick<LazyScreen<object>, 'preload'>,
   build: (match: RouteMatch) => ReactNode,
 ): RouteDefinition {
-  return { path, name, transition, build };
+  return { path, name, transition, build, preload: screen.preload };
 }
 
 /** The route table and the page for unmatched locations. */
@@ -86,34 +82,60 @@ export class AppRouter {
 
   private static _createRoutes(): RouteDefinition[] {
     return [
-      route('/splash', 'splash', 'fade', () => <Splashscreen />),
-      route('/onboarding', 'onboarding', 'slide', () => <Onboarding />),
-      route('/login', 'login', 'slide', () => <Login />),
-      route('/signup', 'signup', 'slide', () => <Signup />),
-      route('/signup-clean', 'signupClean', 'slide', () => (
+      route('/splash', 'splash', 'fade', Splashscreen, () => <Splashscreen />),
+      route('/onboarding', 'onboarding', 'slide', Onboarding, () => <Onboarding />),
+      route('/login', 'login', 'slide', Login, (match) => <Login email={loginRouteEmail(match)} />),
+      route('/signup', 'signup', 'slide', Signup, () => <Signup />),
+      route('/signup-clean', 'signupClean', 'slide', SignupCleanBloc, () => (
         <SignupCleanRoute>
           <SignupCleanBloc />
         </SignupCleanRoute>
       )),
-      route('/forgot-password', 'forgotPassword', 'slide', () => <ForgotPassword />),
-      route('/dashboard', 'dashboard', 'fade', () => <Dashboard />),
-      route('/notifications', 'notifications', 'slide', () => <Notifications />),
-      route('/support', 'support', 'slide', () => <Support />),
-      route('/recent-deals', 'recentDeals', 'slide', () => <RecentDeals />),
-      route('/favorites', 'favorites', 'slide', () => <FavoritesScreen />),
-      route('/profile', 'profile', 'slide', () => <Profile />),
-      route('/card-details/:indexPass', 'cardDetails', 'slide', dealScreen(CardDetails)),
+      route('/forgot-password', 'forgotPassword', 'slide', ForgotPassword, () => (
+        <ForgotPassword />
+      )),
+      route('/dashboard', 'dashboard', 'fade', Dashboard, () => <Dashboard />),
+      route('/notifications', 'notifications', 'slide', Notifications, () => <Notifications />),
+      route('/support', 'support', 'slide', Support, () => <Support />),
+      route('/recent-deals', 'recentDeals', 'slide', RecentDeals, () => <RecentDeals />),
+      route('/favorites', 'favorites', 'slide', FavoritesScreen, () => <FavoritesScreen />),
+      route('/profile', 'profile', 'slide', Profile, () => <Profile />),
+      route(
+        '/card-details/:indexPass',
+        'cardDetails',
+        'slide',
+        CardDetails,
+        dealScreen(CardDetails),
+      ),
       route(
         '/card-details-list/:indexPass',
         'cardDetailsList',
         'slide',
+        CardDetailsList,
         dealScreen(CardDetailsList),
       ),
-      route('/deal-details/:indexPass', 'dealDetails', 'slide', dealScreen(DealDetails)),
-      route('/claim-scan-qr/:indexPass', 'claimScanQR', 'slide', dealScreen(ClaimScanQR)),
+      route(
+        '/deal-details/:indexPass',
+        'dealDetails',
+        'slide',
+        DealDetails,
+        dealScreen(DealDetails),
+      ),
+      route(
+        '/claim-scan-qr/:indexPass',
+        'claimScanQR',
+        'slide',
+        ClaimScanQR,
+        dealScreen(ClaimScanQR),
+      ),
       // Not a destination of its own: the start drawer pushes it over the dashboard.
-      route(MY_DEALS_PAGE, 'myDeals', 'slide', () => <MyDeals />),
+      route(MY_DEALS_PAGE, 'myDeals', 'slide', MyDeals, () => <MyDeals />),
     ];
+  }
+
+  /** Fetches the code of the screen a location opens, so that its first page draws at once. */
+  static async preload(location: string): Promise<void> {
+    await findRoute(AppRouter._createRoutes(), location)?.route.preload?.();
   }
 
   private static _handleError(location: string): ReactNode {

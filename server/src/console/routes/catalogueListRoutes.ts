@@ -6,6 +6,7 @@ import type { ConsoleContext } from '../consoleContext.js';
 import { CONSOLE_API } from '../consoleContext.js';
 import { adminOnly } from '../http/consoleGuards.js';
 import { consoleTags, orderBodySchema, sessionSecurity } from '../http/consoleSchemas.js';
+import { listNameTaken, unlessNameTaken } from '../http/takenName.js';
 import type { ListEntryRow, ListKind } from '../records/catalogueRecord.js';
 import {
   categoryExists,
@@ -135,7 +136,7 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
       const id = randomUUID();
       const position = await nextListPosition(context.db, kind);
       const entry = { id, name: name.trim(), active, position, parentId: parent };
-      await insertListEntry(context.db, kind, entry);
+      await unlessNameTaken(insertListEntry(context.db, kind, entry), listNameTaken(kind));
       await recordChange(context, request, `${kind}.add`, id, entry);
       return { success: true, id };
     },
@@ -166,7 +167,9 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
       const { kind, id } = request.params;
       const entry = { name: request.body.name.trim(), active: request.body.active };
       const old = (await listEntries(context.db, kind)).find((row) => row.id === id);
-      if (old === undefined || !(await updateListEntry(context.db, kind, id, entry)))
+      if (old === undefined) throw new ApiError(404, 'No such entry');
+      const updated = updateListEntry(context.db, kind, id, entry);
+      if (!(await unlessNameTaken(updated, listNameTaken(kind))))
         throw new ApiError(404, 'No such entry');
       await recordChange(context, request, `${kind}.change`, id, {
         before: { name: old.name, active: old.status === 1 },

@@ -7,6 +7,7 @@ import { CONSOLE_API } from '../consoleContext.js';
 import { adminOnly } from '../http/consoleGuards.js';
 import { consoleTags, nullableText, sessionSecurity } from '../http/consoleSchemas.js';
 import { readMerchantForm } from '../http/merchantForm.js';
+import { unlessNameTaken } from '../http/takenName.js';
 import {
   findLiveMerchant,
   insertMerchant,
@@ -129,7 +130,7 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       const { fields, photo } = await savePhoto(request, null);
       const id = randomUUID();
       try {
-        await insertMerchant(context.db, id, fields, photo ?? null);
+        await unlessNameTaken(insertMerchant(context.db, id, fields, photo ?? null), NAME_TAKEN);
       } catch (error) {
         if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
         throw error;
@@ -159,7 +160,12 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
       const existing = await findLiveMerchant(context.db, request.params.id);
       if (existing === undefined) throw new ApiError(404, 'Merchant not found');
       const { fields, photo } = await savePhoto(request, existing.id);
-      await updateMerchant(context.db, existing.id, fields, photo);
+      try {
+        await unlessNameTaken(updateMerchant(context.db, existing.id, fields, photo), NAME_TAKEN);
+      } catch (error) {
+        if (photo !== undefined) await context.pictures.remove('merchants-upload', photo);
+        throw error;
+      }
       // Claims made earlier show the merchant's photo too, so the old file stays.
       const { id, ...before } = existing;
       await recordChange(context, request, 'merchant.change', id, {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { font } from '../../resources/fonts';
+import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { LogoBand } from '../LogoBand';
 import pageViewStyles from '../PageView.module.css';
 import styles from './SignupPage.module.css';
@@ -9,6 +10,8 @@ export interface PageButton {
   readonly label: string;
   readonly onPress: () => void;
   readonly outlined?: boolean;
+  /** Its request is on its way: a spinner in place of the label, and no second press. */
+  readonly busy?: boolean;
 }
 
 interface SignupPageProps {
@@ -48,17 +51,30 @@ export function SignupPage({ label, shown, greeting, buttons, children }: Signup
         )}
         <div className={styles.fields}>{children}</div>
         <div className={styles.buttons}>
-          {buttons.map((button) => (
-            <button
-              key={button.label}
-              type="button"
-              className={[styles.button, button.outlined === true ? styles.outlined : ''].join(' ')}
-              style={font('Poppins', 16, 600)}
-              onClick={button.onPress}
-            >
-              {button.label}
-            </button>
-          ))}
+          {buttons.map((button) => {
+            const busy = button.busy === true;
+            return (
+              <button
+                key={button.label}
+                type="button"
+                className={[styles.button, button.outlined === true ? styles.outlined : ''].join(
+                  ' ',
+                )}
+                style={font('Poppins', 16, 600)}
+                aria-busy={busy ? true : undefined}
+                aria-label={busy ? button.label : undefined}
+                onClick={() => {
+                  if (!busy) button.onPress();
+                }}
+              >
+                {busy ? (
+                  <CircularProgressIndicator size={24} strokeWidth={3} color="#FFFFFF" />
+                ) : (
+                  button.label
+                )}
+              </button>
+            );
+          })}
         </div>
       </div>
     </section>

@@ -16,6 +16,8 @@ export interface RouteDefinition {
   readonly name: string;
   readonly transition: PageTransition;
   readonly build: (match: RouteMatch) => ReactNode;
+  /** Fetches the code of the route's screen ahead of its first page. */
+  readonly preload?: () => Promise<void>;
 }
 
 /** The route table with the page for locations that match no route. */
