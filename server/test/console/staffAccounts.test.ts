@@ -150,7 +150,8 @@ describe('npm run staff', () => {
       .insertInto('merchants')
       .values({
         id: twinId,
-        name: 'Kape Kanto',
+        // Names differ in letter case only: the catalogue's own index lets both stand.
+        name: 'KAPE KANTO',
         description: 'A second shop',
         photo: null,
         location: 'Cebu City',
@@ -177,7 +178,7 @@ describe('npm run staff', () => {
       twinId,
     );
     expect(byId.code).toBe(0);
-    expect((await staff('list')).out).toContain('twin@kape.example\tmerchant staff of Kape Kanto');
+    expect((await staff('list')).out).toContain('twin@kape.example\tmerchant staff of KAPE KANTO');
     const row = await server.db
       .selectFrom('staff_accounts')
       .select('merchant_id')
