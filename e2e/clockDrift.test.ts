@@ -1,3 +1,4 @@
+import { favouriteThisDeal } from './support/dealPage';
 import { expect, signInThroughLoginForm, test, waitForRoute } from './fixtures';
 import { serverDeals } from './support/dealApi';
 
@@ -15,14 +16,9 @@ test('a phone whose clock runs three hours ahead fills the heart, records a clai
   await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').first().click();
   await expect(page.getByRole('heading', { level: 1, name: deal?.merchant.name })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Add to favorites' }).click();
   const added = page.waitForResponse('**/api/v1/fav/create');
-  await page
-    .getByRole('alertdialog', { name: 'Add to Favorites' })
-    .getByRole('button', { name: 'Add' })
-    .click();
+  await favouriteThisDeal(page);
   expect((await added).status()).toBe(200);
-  await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
 
   const claimed = page.waitForResponse('**/api/v1/claimed-deals/create');
   await page.getByRole('button', { name: 'Claim This Deal' }).click();

@@ -65,10 +65,13 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('main: no #root element');
 
-  installBrowserPlatform();
+  // The member session's cookie goes with every request to the server root, whatever its origin.
+  let serverOrigin: string | null = null;
+  installBrowserPlatform(() => serverOrigin);
 
   try {
-    loadConfig(readRawSettings(document), location.origin);
+    const config = loadConfig(readRawSettings(document), location.origin);
+    serverOrigin = new URL(config.serverRoot).origin;
   } catch (error) {
     if (!(error instanceof ConfigurationError)) throw error;
     // The message names the setting, never its value.

@@ -27,6 +27,7 @@ import { installRequestLog } from './http/serverLog.js';
 import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
+import { installAppOrigins } from './http/appOrigins.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
@@ -72,6 +73,8 @@ export interface AppOptions {
   readonly trustProxyHops?: number;
   /** Where people reach the server; staff set-up links start with it (else the request's origin). */
   readonly publicUrl?: string | null;
+  /** Origins of the app's pages that may call the members' API from another origin. */
+  readonly appOrigins?: readonly string[];
   /** How the PostgreSQL catalogue listener keeps watch; tests shorten it. */
   readonly listenerTimings?: Partial<ListenerTimings>;
   /** Milliseconds since the epoch; tests move it. */
@@ -147,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installStorableTextCheck(app);
   installConnectionDraining(app);
   installSecurityHeaders(app, { https: options.https != null });
+  installAppOrigins(app, options.appOrigins ?? []);
   installResponseCompression(app);
 
   app.addSchema(failureComponent);

@@ -21,6 +21,7 @@ describe('readSettings', () => {
         registrationRateLimit: { max: 10, windowMs: 3_600_000 },
         sqliteSynchronous: 'FULL',
         seedDemo: true,
+        appOrigins: [],
         production: false,
       },
     });
@@ -46,6 +47,7 @@ describe('readSettings', () => {
         REGISTRATION_RATE_LIMIT_MAX: '3',
         REGISTRATION_RATE_LIMIT_WINDOW_MS: '86400000',
         TRUST_PROXY_HOPS: '1',
+        APP_ORIGINS: 'https://app.kav.example, http://127.0.0.1:5173/',
         SEED_DEMO: 'false',
         NODE_ENV: 'production',
       },
@@ -64,6 +66,7 @@ describe('readSettings', () => {
         rateLimit: { max: 1000, windowMs: 1000 },
         registrationRateLimit: { max: 3, windowMs: 86_400_000 },
         trustProxyHops: 1,
+        appOrigins: ['https://app.kav.example', 'http://127.0.0.1:5173'],
         seedDemo: false,
         production: true,
       },
@@ -81,6 +84,7 @@ describe('readSettings', () => {
       SMTP_URL: 'http://mail',
       TLS_CERT_FILE: 'cert.pem',
       RATE_LIMIT_MAX: '0',
+      APP_ORIGINS: 'https://app.kav.example/login',
       SEED_DEMO: 'maybe',
       LOG_LEVEL: 'loud',
     });
@@ -96,6 +100,7 @@ describe('readSettings', () => {
       'Setting SMTP_URL must be an address starting with smtp:// or smtps://',
       'Setting TLS_KEY_FILE must be set together with the other TLS file',
       'Setting RATE_LIMIT_MAX must be a whole number from 1 to 1000000',
+      'Setting APP_ORIGINS must list origins such as https://app.example.org, separated by commas',
       'Setting SEED_DEMO must be true or false',
       'Setting LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent',
     ]);

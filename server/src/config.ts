@@ -43,6 +43,8 @@ export interface Settings {
   readonly registrationRateLimit: RateLimitSettings;
   /** Proxy hops whose X-Forwarded-For is trusted (0: none). */
   readonly trustProxyHops: number;
+  /** Origins of app pages served elsewhere that may call the members' API (none: same origin only). */
+  readonly appOrigins: readonly string[];
   readonly seedDemo: boolean;
   readonly logLevel: string;
   readonly production: boolean;
@@ -95,6 +97,23 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     const value = text(name);
     if (value === null) return fallback;
     return isAbsolute(value) ? value : resolve(cwd, value);
+  };
+  /** Origins (scheme, host and port, nothing more), comma-separated. */
+  const origins = (name: string): string[] => {
+    const value = text(name);
+    if (value === null) return [];
+    const list = value.split(',').map((each) => each.trim().replace(/\/$/, ''));
+    const isOrigin = (each: string): boolean => {
+      try {
+        const url = new URL(each);
+        return ['http:', 'https:'].includes(url.protocol) && url.origin === each;
+      } catch {
+        return false;
+      }
+    };
+    if (list.every(isOrigin)) return list;
+    problem(name, 'must list origins such as https://app.example.org, separated by commas');
+    return [];
   };
   const flag = (name: string, fallback: boolean): boolean => {
     const value = text(name)?.toLowerCase();
@@ -159,6 +178,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     windowMs: wholeNumber('REGISTRATION_RATE_LIMIT_WINDOW_MS', 3_600_000, 1000, 86_400_000),
   };
   const trustProxyHops = wholeNumber('TRUST_PROXY_HOPS', 0, 0, 10);
+  const appOrigins = origins('APP_ORIGINS');
   const seedDemo = flag('SEED_DEMO', true);
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel))
@@ -185,6 +205,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     rateLimit,
     registrationRateLimit,
     trustProxyHops,
+    appOrigins,
     seedDemo,
     logLevel,
     production,

@@ -69,6 +69,7 @@ async function main(): Promise<number> {
       registrationRateLimit: settings.registrationRateLimit,
       trustProxyHops: settings.trustProxyHops,
       publicUrl: settings.publicUrl,
+      appOrigins: settings.appOrigins,
       loggerInstance: log,
       https,
     });

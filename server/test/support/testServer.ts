@@ -46,6 +46,7 @@ export interface TestServerOptions {
   readonly supportUserId?: string | null;
   readonly mailer?: Mailer;
   readonly memberSessions?: MemberSessionMode;
+  readonly appOrigins?: readonly string[];
   /** Receives every log line (trace level) when given. */
   readonly logLines?: string[];
   /** Counters in this process that run on the test's clock, so a test can let windows end. */
@@ -77,6 +78,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
     ...(options.memberSessions === undefined ? {} : { memberSessions: options.memberSessions }),
+    ...(options.appOrigins === undefined ? {} : { appOrigins: options.appOrigins }),
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },
     registrationRateLimit: { max: options.registrationRateLimitMax ?? 1000, windowMs: 60_000 },
     now: () => clock.now,
