@@ -32,7 +32,8 @@ test.describe('card details', () => {
     await openDeal(page, member, deals, deal);
     const headers = { Authorization: await authorization };
     const favouriteDealIds = async () => {
-      const reply = await request.get('/api/v1/fav/show-all', { headers });
+      // Beside the member's session cookie, as the app sends it.
+      const reply = await page.request.get('/api/v1/fav/show-all', { headers });
       expect(reply.status()).toBe(200);
       const body = (await reply.json()) as { favorites: { deal: { id: string } }[] };
       return body.favorites.map((favorite) => favorite.deal.id);

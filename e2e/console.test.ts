@@ -1,44 +1,18 @@
-import {
-  test as base,
-  expect,
-  type APIRequestContext,
-  type Browser,
-  type Page,
-} from '@playwright/test';
-import type { RunningServer } from '../app/src/testing/startReferenceServer';
-import { startReferenceServer } from '../app/src/testing/startReferenceServer';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { signInThroughLoginForm } from './fixtures';
 import { registerMember, type Member } from './support/memberApi';
-import { makeMemberPhoto } from './support/memberPhoto';
 import { serverDeals as catalogue } from './support/dealApi';
 import { claimThisDeal } from './support/dealPage';
+import { pageOfItsOwn, testOnOwnServerWithPhoto } from './support/ownServer';
 import { findVoucher, staffSignedIn } from './support/staffConsole';
 
 // The console changes the catalogue, so these tests run on a server of their own and never
 // move the deal lists the other browser tests count.
-const test = base.extend<{ photo: Buffer }, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startReferenceServer({ from: 'build' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => use(server.origin),
-  photo: async ({ browser }, use) => use(await makeMemberPhoto(browser)),
-});
+const test = testOnOwnServerWithPhoto;
 
 test.describe.configure({ mode: 'serial' });
 
-async function staffPage(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-  });
-  return context.newPage();
-}
+const staffPage = pageOfItsOwn;
 
 const MERCHANT = 'Tindahan ni Aling Nena';
 const DEAL = 'Two Halo-Halo for One';

@@ -47,7 +47,8 @@ test.describe('voucher', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     await expect(status(page)).toHaveText('Recorded');
-    const reply = await request.get('/api/v1/claimed-deals/show-all', {
+    // Beside the member's session cookie, as the app sends it.
+    const reply = await page.request.get('/api/v1/claimed-deals/show-all', {
       headers: { Authorization: await authorization },
     });
     expect(reply.status()).toBe(200);

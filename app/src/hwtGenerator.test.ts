@@ -1,5 +1,6 @@
 import { base64url, decodeProtectedHeader, jwtVerify } from 'jose';
 import { describe, expect, it } from 'vitest';
+import { serverClock } from './core/clock/serverClock';
 import { loadConfig } from './config';
 import { JwtService } from './hwtGenerator';
 
@@ -69,6 +70,20 @@ describe('JwtService.generateJwt', () => {
     expect(late).toBe(early);
     expect(next).not.toBe(early);
     expect(rawPart(next, 1)).toBe(`{"id":"abc","iat":${T + 1},"exp":${T + 3601}}`);
+  });
+
+  it('mints on the server’s clock by default, whatever the phone’s says', () => {
+    const threeHours = 3 * 3600_000;
+    serverClock.adopt(-threeHours);
+    try {
+      const claims = JSON.parse(rawPart(new JwtService(SECRET).generateJwt('m-1'), 1)) as {
+        iat: number;
+      };
+      const serverSeconds = (Date.now() - threeHours) / 1000;
+      expect(Math.abs(claims.iat - serverSeconds)).toBeLessThanOrEqual(1);
+    } finally {
+      serverClock.adopt(0);
+    }
   });
 
   it('signs with the configured secret by default', async () => {

@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { getConfig } from './config';
+import { serverClock } from './core/clock/serverClock';
 
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const HEADER = '{"alg":"HS256","typ":"JWT"}';
@@ -25,14 +26,15 @@ function base64url(bytes: Uint8Array): string {
 
 /**
  * Mints the short-lived request token (HS256 JWT) for a member, signed with the secret shared
- * with the server. Holds no state: make one whenever a token is needed.
+ * with the server. Holds no state: make one whenever a token is needed. Its times are the
+ * server's (`serverClock`), so a phone whose clock is wrong still mints tokens the server takes.
  */
 export class JwtService {
   private readonly _key: Uint8Array;
 
   constructor(
     secret: string = getConfig().requestTokenSecret,
-    private readonly _clock: () => number = () => Date.now(),
+    private readonly _clock: () => number = () => serverClock.now(),
   ) {
     this._key = utf8.encode(secret);
   }

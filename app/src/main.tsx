@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ConfigurationError, loadConfig, readRawSettings } from './config';
+import { serverClock } from './core/clock/serverClock';
 import { debugLinesOn, silenceDebugLines } from './core/logging/debugLines';
+import { TokenStorageService } from './data/services/TokenStorageService';
 import { initializeDependencies, registry } from './di';
 import { installBrowserPlatform } from './platform/browserPlatform';
 import { MyApp } from './presentation/MyApp';
@@ -63,10 +65,13 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('main: no #root element');
 
-  installBrowserPlatform();
+  // The member session's cookie goes with every request to the server root, whatever its origin.
+  let serverOrigin: string | null = null;
+  installBrowserPlatform(() => serverOrigin);
 
   try {
-    loadConfig(readRawSettings(document), location.origin);
+    const config = loadConfig(readRawSettings(document), location.origin);
+    serverOrigin = new URL(config.serverRoot).origin;
   } catch (error) {
     if (!(error instanceof ConfigurationError)) throw error;
     // The message names the setting, never its value.
@@ -78,6 +83,8 @@ export async function main(): Promise<void> {
     return;
   }
 
+  // Before anything mints a request token: the splash tests a stored sign-in with one.
+  serverClock.adopt(await TokenStorageService.getServerClockOffset());
   await initializeDependencies();
 
   await startUi(container);

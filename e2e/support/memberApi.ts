@@ -70,3 +70,25 @@ export async function registerMember(
   expect(reply.status(), `register: ${await reply.text()}`).toBe(200);
   return member;
 }
+
+export interface ApiSignIn {
+  readonly memberId: string;
+  readonly accessToken: string;
+}
+
+/**
+ * Signs the member in through the API. The request context keeps the session cookie the reply
+ * sets and sends it back, as the browser does for the app; a page's `page.request` shares it with
+ * the page.
+ */
+export async function signInThroughApi(
+  request: APIRequestContext,
+  member: Member,
+): Promise<ApiSignIn> {
+  const reply = await request.post('/api/v1/accounts/login', {
+    data: { email_address: member.email, password: member.password },
+  });
+  expect(reply.status(), `sign-in: ${await reply.text()}`).toBe(200);
+  const { data } = (await reply.json()) as { data: { user: { id: string }; token: string } };
+  return { memberId: data.user.id, accessToken: data.token };
+}

@@ -6,26 +6,42 @@ function base64url(data: string | Buffer): string {
   return Buffer.from(data).toString('base64url');
 }
 
+/** The request-token secret the server wrote into the page, as anyone who opens it can read. */
+export async function pageSecret(page: Page): Promise<string> {
+  const secret = await page.evaluate(
+    () =>
+      (
+        JSON.parse(document.getElementById('kav-config')?.textContent ?? '{}') as {
+          requestTokenSecret?: string;
+        }
+      ).requestTokenSecret,
+  );
+  if (!secret) throw new Error('the page carries no request token secret');
+  return secret;
+}
+
+/** A request token for the member id, minted the way the app mints it. */
+export function mintRequestToken(secret: string, memberId: string): string {
+  const issuedAt = Math.floor(Date.now() / 1000);
+  const input = `${base64url('{"alg":"HS256","typ":"JWT"}')}.${base64url(
+    JSON.stringify({ id: memberId, iat: issuedAt, exp: issuedAt + 3600 }),
+  )}`;
+  return `${input}.${base64url(createHmac('sha256', secret).update(input).digest())}`;
+}
+
+/** The id of the member the app in `page` has signed in. */
+export async function signedInMemberId(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('kav.userId'));
+  if (!stored?.startsWith('s:')) throw new Error('no member is signed in');
+  return stored.slice(2);
+}
+
 /**
  * A request token for the member the app in `page` has signed in, minted the way the app mints
  * it, with the secret the server wrote into the page.
  */
 export async function requestTokenOf(page: Page): Promise<string> {
-  const { secret, stored } = await page.evaluate(() => ({
-    secret: (
-      JSON.parse(document.getElementById('kav-config')?.textContent ?? '{}') as {
-        requestTokenSecret?: string;
-      }
-    ).requestTokenSecret,
-    stored: window.localStorage.getItem('kav.userId'),
-  }));
-  if (!secret) throw new Error('the page carries no request token secret');
-  if (!stored?.startsWith('s:')) throw new Error('no member is signed in');
-  const issuedAt = Math.floor(Date.now() / 1000);
-  const input = `${base64url('{"alg":"HS256","typ":"JWT"}')}.${base64url(
-    JSON.stringify({ id: stored.slice(2), iat: issuedAt, exp: issuedAt + 3600 }),
-  )}`;
-  return `${input}.${base64url(createHmac('sha256', secret).update(input).digest())}`;
+  return mintRequestToken(await pageSecret(page), await signedInMemberId(page));
 }
 
 /** Makes a deal a favourite of the signed-in member, as the deal page's heart does. */

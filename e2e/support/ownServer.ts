@@ -1,6 +1,7 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Browser, type Page } from '@playwright/test';
 import type { RunningServer } from '../../app/src/testing/startReferenceServer';
 import { startReferenceServer } from '../../app/src/testing/startReferenceServer';
+import { makeMemberPhoto } from './memberPhoto';
 
 /**
  * Tests whose changes (members, lists, the catalogue) must not move what the other browser tests
@@ -18,3 +19,17 @@ export const testOnOwnServer = base.extend<object, { server: RunningServer }>({
   ],
   baseURL: async ({ server }, use) => use(server.origin),
 });
+
+/** The same, with a photo of a member ID card for registrations. */
+export const testOnOwnServerWithPhoto = testOnOwnServer.extend<{ photo: Buffer }>({
+  photo: async ({ browser }, use) => use(await makeMemberPhoto(browser)),
+});
+
+/** A page in a browser context of its own (another phone, another counter). */
+export async function pageOfItsOwn(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+  });
+  return context.newPage();
+}

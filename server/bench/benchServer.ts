@@ -4,6 +4,7 @@ import { dataFolders } from '../src/dataFolders.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import type { DatabaseHandle } from '../src/db/openDatabase.js';
+import { issueSignIn } from '../src/services/accessTokens.js';
 import { createOutboxMailer } from '../src/services/mailer.js';
 import { mintRequestToken } from '../test/support/requestTokenMinter.js';
 
@@ -100,6 +101,9 @@ const app = await buildApp({
   appDist: `${dataDir}/no-app`,
   rateLimit: { max: 1_000_000, windowMs: 60_000 },
 });
+// The member's app carries its sign-in's session cookie beside each request token.
+const signIn = await issueSignIn(database.db, memberId, Date.now());
+if (signIn === null) throw new Error('the bench member could not sign in');
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;
@@ -108,6 +112,7 @@ console.log(
     origin: `http://127.0.0.1:${port}`,
     // Long enough for the whole run.
     authorization: `Bearer ${mintRequestToken(secret, memberId, Math.floor(Date.now() / 1000), { exp: Math.floor(Date.now() / 1000) + 3500 })}`,
+    cookie: `kav_member_session=${signIn.sessionToken}`,
     merchantPhotoDir: dataFolders.merchantPhotos(dataDir),
   }),
 );

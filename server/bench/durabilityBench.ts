@@ -8,6 +8,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import type { SqliteSynchronous } from '../src/db/openDatabase.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { basePictureStore } from '../src/pictures/openPictureStore.js';
+import { issueSignIn } from '../src/services/accessTokens.js';
 import { createOutboxMailer } from '../src/services/mailer.js';
 import { insertCatalogue, insertMember } from '../test/support/fixtures.js';
 import { mintRequestToken } from '../test/support/requestTokenMinter.js';
@@ -39,10 +40,13 @@ async function claimsPerSecond(synchronous: SqliteSynchronous): Promise<number> 
       appDist: join(dataDir, 'no-app'),
       rateLimit: { max: 1_000_000, windowMs: 60_000 },
     });
+    const signIn = await issueSignIn(database.db, member.id, Date.now());
+    if (signIn === null) throw new Error('the bench member could not sign in');
     await app.listen({ host: '127.0.0.1', port: 0 });
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/v1/claimed-deals/create`;
     const headers = {
       authorization: `Bearer ${mintRequestToken(SECRET, member.id, Math.floor(Date.now() / 1000))}`,
+      cookie: `kav_member_session=${signIn.sessionToken}`,
       'content-type': 'application/json',
     };
     let claimed = 0;

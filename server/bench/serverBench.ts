@@ -27,6 +27,8 @@ const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 interface Served {
   readonly origin: string;
   readonly authorization: string;
+  /** The member session cookie the request token counts beside. */
+  readonly cookie: string;
   readonly merchantPhotoDir: string;
 }
 
@@ -140,7 +142,7 @@ const row = (label: string, result: LoadResult, twin?: LoadResult, note = '') =>
 };
 
 async function ratioCases(served: Served): Promise<void> {
-  const auth = { authorization: served.authorization };
+  const auth = { authorization: served.authorization, cookie: served.cookie };
   const deals = `${served.origin}/api/v1/deals/show-all`;
   const plain = await timed(deals);
   const brotli = await timed(deals, { 'accept-encoding': BROWSER_ENCODINGS });
@@ -208,7 +210,7 @@ async function sizeCase(deals: number, withRatios: boolean): Promise<SizeFigures
       const brotli = await timed(url, { 'accept-encoding': BROWSER_ENCODINGS });
       if (withRatios) await ratioCases(served);
       const probe = `${served.origin}/api/v1/fav/show-all`;
-      const auth = { authorization: served.authorization };
+      const auth = { authorization: served.authorization, cookie: served.cookie };
       const quiet = await load(probe, auth, { connections: 2 });
       const pulling = load(url, {}, { connections: PULLERS });
       const busyProbe = load(probe, auth, { connections: 2 });

@@ -12,6 +12,7 @@ import type {
 } from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import { registerConsole } from './console/registerConsole.js';
+import type { ListenerTimings } from './db/catalogueRevision.js';
 import { openCatalogueRevisionSource } from './db/catalogueRevision.js';
 import type { DatabaseHandle } from './db/openDatabase.js';
 import { failureBody } from './http/apiError.js';
@@ -26,6 +27,7 @@ import { installRequestLog } from './http/serverLog.js';
 import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
+import { installAppOrigins } from './http/appOrigins.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
@@ -39,6 +41,7 @@ import { registerFavouriteRoutes } from './routes/favouriteRoutes.js';
 import { registerHealthRoute } from './routes/healthRoute.js';
 import { registerListRoutes } from './routes/listRoutes.js';
 import { registerLoginRoute } from './routes/loginRoute.js';
+import { registerLogoutRoute } from './routes/logoutRoute.js';
 import { registerPasswordResetRoutes } from './routes/passwordResetRoutes.js';
 import { registerPictureRoutes } from './routes/pictureRoutes.js';
 import { registerRegistrationRoute } from './routes/registrationRoute.js';
@@ -46,6 +49,7 @@ import type { RouteContext } from './routes/routeContext.js';
 import { registerSupportRoutes } from './routes/supportRoutes.js';
 import { registerUserRoutes } from './routes/userRoutes.js';
 import type { Mailer } from './services/mailer.js';
+import type { MemberSessionMode } from './services/memberSessions.js';
 
 export interface AppOptions {
   readonly database: DatabaseHandle;
@@ -56,6 +60,8 @@ export interface AppOptions {
   /** Rate-limit counters; by default those the database calls for (see openCounterStore). */
   readonly counters?: CounterStore;
   readonly requestTokenSecret: string;
+  /** Default `required`: request tokens count only beside their member's session cookie. */
+  readonly memberSessions?: MemberSessionMode;
   readonly appDist: string;
   /** The staff console's build; /console/ answers 503 while it is missing. */
   readonly consoleDist?: string;
@@ -65,6 +71,10 @@ export interface AppOptions {
   /** Absent: registrations are not limited (benchmarks). */
   readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
+  /** Origins of the app's pages that may call the members' API from another origin. */
+  readonly appOrigins?: readonly string[];
+  /** How the PostgreSQL catalogue listener keeps watch; tests shorten it. */
+  readonly listenerTimings?: Partial<ListenerTimings>;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
   /** Logging settings, or (`loggerInstance`) the logger itself; by default nothing is logged. */
@@ -88,8 +98,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     // Behind N proxies, the Nth address from the right of X-Forwarded-For is the client.
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
-    // Wrong types are refused, not quietly converted.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Wrong types are refused, not quietly converted; so are members a closed body does not
+    // name (a field that is dropped in silence could hide a mistake, or an attempt).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: frameworkErrorAnswer(strictHeaders),
     clientErrorHandler: clientErrorAnswer(strictHeaders),
     // Requests that arrive while the server closes are refused by installConnectionDraining.
@@ -103,13 +114,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           https: { cert: options.https.cert, key: options.https.key },
         } as FastifyHttpsOptions<HttpsServer>) as unknown as FastifyInstance);
 
-  const catalogueRevision = openCatalogueRevisionSource(options.database, {
-    onListenerError: (error) =>
-      app.log.warn(
-        { err: error },
-        'catalogue listener lost; reading the revision until it is back',
-      ),
-  });
+  const catalogueRevision = openCatalogueRevisionSource(
+    options.database,
+    {
+      onListenerError: (error) =>
+        app.log.warn(
+          { err: error },
+          'catalogue listener lost; reading the revision until it is back',
+        ),
+      onListenerBack: () => app.log.info('catalogue listener listening again'),
+    },
+    options.listenerTimings,
+  );
   app.addHook('onClose', () => catalogueRevision.close());
   const context: RouteContext = {
     db: options.database.db,
@@ -118,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailer: options.mailer,
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
+    memberSessions: options.memberSessions ?? 'required',
     pictures: options.pictures ?? openPictureStore(options.database, options.dataDir),
     counters: options.counters ?? openCounterStore(options.database),
     rateLimit: options.rateLimit,
@@ -131,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installStorableTextCheck(app);
   installConnectionDraining(app);
   installSecurityHeaders(app, { https: options.https != null });
+  installAppOrigins(app, options.appOrigins ?? []);
   installResponseCompression(app);
 
   app.addSchema(failureComponent);
@@ -146,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerLoginRoute(app, context);
+  registerLogoutRoute(app, context);
   registerRegistrationRoute(app, context);
   registerUserRoutes(app, context);
   registerListRoutes(app, context);
@@ -167,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.consoleDist ?? join(options.appDist, 'no-console-build'),
   );
   registerDocumentationRoutes(app);
-  registerHealthRoute(app, options.database.db);
+  registerHealthRoute(app, options.database.db, () => catalogueRevision.health());
   registerPictureRoutes(app, context.pictures);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,

@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SqliteSynchronous } from './db/openDatabase.js';
+import type { MemberSessionMode } from './services/memberSessions.js';
 
 /** Length the app requires of the request-token secret. */
 export const REQUEST_TOKEN_SECRET_LENGTH = 30;
@@ -18,9 +19,13 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   readonly databaseUrl: string | null;
+  /** PostgreSQL connections of this process's pool at most (the catalogue listener is one more). */
+  readonly databasePoolMax: number;
   readonly sqliteSynchronous: SqliteSynchronous;
   /** The secret shared with the app; generated into `dataDir` when absent (not in production). */
   readonly requestTokenSecret: string | null;
+  /** Whether a request token counts only beside its member's session cookie. */
+  readonly memberSessions: MemberSessionMode;
   readonly smtpUrl: string | null;
   readonly mailFrom: string;
   readonly tlsCertFile: string | null;
@@ -38,6 +43,8 @@ export interface Settings {
   readonly registrationRateLimit: RateLimitSettings;
   /** Proxy hops whose X-Forwarded-For is trusted (0: none). */
   readonly trustProxyHops: number;
+  /** Origins of app pages served elsewhere that may call the members' API (none: same origin only). */
+  readonly appOrigins: readonly string[];
   readonly seedDemo: boolean;
   readonly logLevel: string;
   readonly production: boolean;
@@ -91,6 +98,23 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     if (value === null) return fallback;
     return isAbsolute(value) ? value : resolve(cwd, value);
   };
+  /** Origins (scheme, host and port, nothing more), comma-separated. */
+  const origins = (name: string): string[] => {
+    const value = text(name);
+    if (value === null) return [];
+    const list = value.split(',').map((each) => each.trim().replace(/\/$/, ''));
+    const isOrigin = (each: string): boolean => {
+      try {
+        const url = new URL(each);
+        return ['http:', 'https:'].includes(url.protocol) && url.origin === each;
+      } catch {
+        return false;
+      }
+    };
+    if (list.every(isOrigin)) return list;
+    problem(name, 'must list origins such as https://app.example.org, separated by commas');
+    return [];
+  };
   const flag = (name: string, fallback: boolean): boolean => {
     const value = text(name)?.toLowerCase();
     if (value === undefined) return fallback;
@@ -106,6 +130,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
   const host = text('HOST') ?? '127.0.0.1';
   const dataDir = path('DATA_DIR', null) ?? resolve(cwd, 'data');
   const databaseUrl = address('DATABASE_URL', ['postgres:', 'postgresql:']);
+  const databasePoolMax = wholeNumber('DATABASE_POOL_MAX', 10, 1, 1000);
   const sqliteSynchronous = (text('SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
   if (sqliteSynchronous !== 'FULL' && sqliteSynchronous !== 'NORMAL') {
     problem('SQLITE_SYNCHRONOUS', 'must be FULL or NORMAL');
@@ -122,6 +147,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
       'REQUEST_TOKEN_SECRET',
       'is required in production (it is generated only for development)',
     );
+  }
+  const memberSessions = (text('MEMBER_SESSIONS') ?? 'required').toLowerCase();
+  if (memberSessions !== 'required' && memberSessions !== 'optional') {
+    problem('MEMBER_SESSIONS', 'must be required or optional');
   }
   const smtpUrl = address('SMTP_URL', ['smtp:', 'smtps:']);
   const mailFrom = text('MAIL_FROM') ?? 'KAV Vantor <no-reply@kav-vantor.invalid>';
@@ -149,6 +178,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     windowMs: wholeNumber('REGISTRATION_RATE_LIMIT_WINDOW_MS', 3_600_000, 1000, 86_400_000),
   };
   const trustProxyHops = wholeNumber('TRUST_PROXY_HOPS', 0, 0, 10);
+  const appOrigins = origins('APP_ORIGINS');
   const seedDemo = flag('SEED_DEMO', true);
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel))
@@ -159,8 +189,10 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     host,
     dataDir,
     databaseUrl,
+    databasePoolMax,
     sqliteSynchronous: sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     requestTokenSecret,
+    memberSessions: memberSessions === 'optional' ? 'optional' : 'required',
     smtpUrl,
     mailFrom,
     tlsCertFile,
@@ -173,6 +205,7 @@ export function readSettings(env: Environment, cwd = process.cwd()): SettingsRes
     rateLimit,
     registrationRateLimit,
     trustProxyHops,
+    appOrigins,
     seedDemo,
     logLevel,
     production,

@@ -43,6 +43,7 @@ async function main(): Promise<number> {
     databaseUrl: settings.databaseUrl,
     sqliteFile: dataFolders.sqliteFile(settings.dataDir),
     sqliteSynchronous: settings.sqliteSynchronous,
+    poolMax: settings.databasePoolMax,
   });
   const pictures = openPictureStore(database, settings.dataDir);
 
@@ -59,6 +60,7 @@ async function main(): Promise<number> {
           : createSmtpMailer(settings.smtpUrl, settings.mailFrom),
       dataDir: settings.dataDir,
       requestTokenSecret,
+      memberSessions: settings.memberSessions,
       appDist: settings.appDist,
       consoleDist: settings.consoleDist,
       programmeUrl: settings.programmeUrl,
@@ -66,6 +68,7 @@ async function main(): Promise<number> {
       rateLimit: settings.rateLimit,
       registrationRateLimit: settings.registrationRateLimit,
       trustProxyHops: settings.trustProxyHops,
+      appOrigins: settings.appOrigins,
       loggerInstance: log,
       https,
     });

@@ -3,14 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { claimListReplySchema } from '../src/routes/claimRoutes.js';
 import type { Catalogue, MemberFixture } from './support/fixtures.js';
 import { insertCatalogue, insertMember } from './support/fixtures.js';
-import { mintRequestToken } from './support/requestTokenMinter.js';
+import { signedInMembers } from './support/memberSignIn.js';
 import type { TestServer } from './support/testServer.js';
-import { startTestServer, TEST_SECRET } from './support/testServer.js';
+import { startTestServer } from './support/testServer.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
 let member: MemberFixture;
 let other: MemberFixture;
+let signedIn: ReturnType<typeof signedInMembers>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -18,26 +19,25 @@ beforeAll(async () => {
   catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   other = await insertMember(server.db, catalogue);
+  signedIn = signedInMembers(server);
 });
 afterAll(() => server.close());
 
-const auth = (account: MemberFixture) => ({
-  authorization: `Bearer ${mintRequestToken(TEST_SECRET, account.id, server.nowSeconds())}`,
-});
+const auth = (account: MemberFixture) => signedIn.headers(account);
 
-const claim = (account: MemberFixture, body: Record<string, unknown>) =>
+const claim = async (account: MemberFixture, body: Record<string, unknown>) =>
   server.app.inject({
     method: 'POST',
     url: '/api/v1/claimed-deals/create',
-    headers: auth(account),
+    headers: await auth(account),
     payload: body,
   });
 
-const claims = (account: MemberFixture) =>
+const claims = async (account: MemberFixture) =>
   server.app.inject({
     method: 'GET',
     url: '/api/v1/claimed-deals/show-all',
-    headers: auth(account),
+    headers: await auth(account),
   });
 
 describe('claimed deals', () => {
@@ -150,6 +150,29 @@ describe('claimed deals', () => {
         .execute();
       expect(stored).toHaveLength(1);
     }
+  });
+
+  it("never records a claim in another member's account, whatever the body names", async () => {
+    const victim = await insertMember(server.db, catalogue);
+    const reply = await claim(member, {
+      merchantId: catalogue.merchantIds[0],
+      dealId: catalogue.dealIds[0],
+      code: '2025-vict-0001',
+      memberId: victim.id,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'Unknown field: memberId',
+      errors: { memberId: 'Unknown field' },
+    });
+    expect((await claims(victim)).json().result).toEqual([]);
+    const stored = await server.db
+      .selectFrom('claimed_deals')
+      .select('id')
+      .where('code', '=', '2025-vict-0001')
+      .execute();
+    expect(stored).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Catalogue, MemberFixture } from './support/fixtures.js';
 import { insertCatalogue, insertMember } from './support/fixtures.js';
+import { signedInMembers } from './support/memberSignIn.js';
 import { mintRequestToken } from './support/requestTokenMinter.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer, TEST_SECRET } from './support/testServer.js';
@@ -9,38 +10,38 @@ let server: TestServer;
 let catalogue: Catalogue;
 let member: MemberFixture;
 let other: MemberFixture;
+let signedIn: ReturnType<typeof signedInMembers>;
 
 beforeAll(async () => {
   server = await startTestServer();
   catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
   other = await insertMember(server.db, catalogue);
+  signedIn = signedInMembers(server);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   await server.db.deleteFrom('favourites').execute();
 });
 
-const auth = (account: MemberFixture) => ({
-  authorization: `Bearer ${mintRequestToken(TEST_SECRET, account.id, server.nowSeconds())}`,
-});
+const auth = (account: MemberFixture) => signedIn.headers(account);
 
-const showAll = (account: MemberFixture) =>
-  server.app.inject({ method: 'GET', url: '/api/v1/fav/show-all', headers: auth(account) });
+const showAll = async (account: MemberFixture) =>
+  server.app.inject({ method: 'GET', url: '/api/v1/fav/show-all', headers: await auth(account) });
 
-const add = (account: MemberFixture, dealsId: unknown) =>
+const add = async (account: MemberFixture, dealsId: unknown) =>
   server.app.inject({
     method: 'POST',
     url: '/api/v1/fav/create',
-    headers: auth(account),
+    headers: await auth(account),
     payload: { dealsId },
   });
 
-const remove = (account: MemberFixture, id: string, headers: Record<string, string> = {}) =>
+const remove = async (account: MemberFixture, id: string, headers: Record<string, string> = {}) =>
   server.app.inject({
     method: 'DELETE',
     url: `/api/v1/fav/${id}/force-delete`,
-    headers: { ...auth(account), ...headers },
+    headers: { ...(await auth(account)), ...headers },
   });
 
 describe('favourites', () => {
@@ -160,39 +161,49 @@ describe('request token checks', () => {
       'a member that does not exist',
       () => ({ authorization: `Bearer ${mintRequestToken(TEST_SECRET, 'ghost', now())}` }),
     ],
-  ])('refuses %s with 401 on every request-token route', async (_case, headers) => {
-    const requests = [
-      { method: 'GET', url: '/api/v1/fav/show-all' },
-      { method: 'POST', url: '/api/v1/fav/create', payload: { dealsId: catalogue.dealIds[0] } },
-      { method: 'DELETE', url: `/api/v1/fav/${catalogue.dealIds[0]}/force-delete` },
-      {
-        method: 'POST',
-        url: '/api/v1/claimed-deals/create',
-        payload: {
-          merchantId: catalogue.merchantIds[0],
-          dealId: catalogue.dealIds[0],
-          code: '2025-abcd-1234',
+  ])(
+    'refuses %s with 401 on every request-token route, beside the live session',
+    async (_case, headers) => {
+      const { cookie } = await signedIn.signIn(member);
+      const requests = [
+        { method: 'GET', url: '/api/v1/fav/show-all' },
+        { method: 'POST', url: '/api/v1/fav/create', payload: { dealsId: catalogue.dealIds[0] } },
+        { method: 'DELETE', url: `/api/v1/fav/${catalogue.dealIds[0]}/force-delete` },
+        {
+          method: 'POST',
+          url: '/api/v1/claimed-deals/create',
+          payload: {
+            merchantId: catalogue.merchantIds[0],
+            dealId: catalogue.dealIds[0],
+            code: '2025-abcd-1234',
+          },
         },
-      },
-      { method: 'GET', url: '/api/v1/claimed-deals/show-all' },
-    ] as const;
-    for (const request of requests) {
-      const reply = await server.app.inject({ ...request, headers: headers() });
-      expect(reply.statusCode, `${request.method} ${request.url}`).toBe(401);
-      expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
-    }
-  });
+        { method: 'GET', url: '/api/v1/claimed-deals/show-all' },
+      ] as const;
+      for (const request of requests) {
+        const reply = await server.app.inject({ ...request, headers: { cookie, ...headers() } });
+        expect(reply.statusCode, `${request.method} ${request.url}`).toBe(401);
+        expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
+      }
+    },
+  );
 
-  it('accepts a token whose clock runs a little ahead', async () => {
+  it.each([
+    [30, 200],
+    [180, 200],
+    [300, 200],
+    [301, 401],
+  ])('takes a token from a phone whose clock runs %i s ahead with %i', async (ahead, status) => {
     const token = mintRequestToken(TEST_SECRET, member.id, now(), {
-      iat: now() + 30,
-      exp: now() + 3630,
+      iat: now() + ahead,
+      exp: now() + ahead + 3600,
     });
+    const { cookie } = await signedIn.signIn(member);
     const reply = await server.app.inject({
       method: 'GET',
       url: '/api/v1/fav/show-all',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, cookie },
     });
-    expect(reply.statusCode).toBe(200);
+    expect(reply.statusCode).toBe(status);
   });
 });

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { failureComponent } from '../src/http/schemas.js';
+import { registerHealthRoute } from '../src/routes/healthRoute.js';
+import { onPostgres } from './support/testDatabase.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer } from './support/testServer.js';
 
@@ -19,6 +23,10 @@ describe('GET /health', () => {
       expect(reply.json()).toEqual({
         success: true,
         message: 'The server and its database answer',
+        degraded: false,
+        catalogueListener: onPostgres
+          ? { state: expect.stringMatching(/^(listening|reconnecting)$/), heardSecondsAgo: 0 }
+          : { state: 'not needed', heardSecondsAgo: null },
       });
     }
   });
@@ -30,6 +38,26 @@ describe('GET /health', () => {
     expect(Object.keys(document.paths['/health']?.get?.responses ?? {})).toEqual(
       expect.arrayContaining(['200', '503']),
     );
+  });
+
+  it('answers 200 with degraded while the catalogue listener has not heard for long', async () => {
+    const bare = Fastify();
+    bare.addSchema(failureComponent);
+    registerHealthRoute(bare, server.db, () => ({
+      state: 'reconnecting',
+      heardMsAgo: 42_500,
+      degraded: true,
+    }));
+    const reply = await bare.inject({ method: 'GET', url: '/health' });
+    await bare.close();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      success: true,
+      message:
+        'The server and its database answer; the catalogue listener has not heard from the database for long',
+      degraded: true,
+      catalogueListener: { state: 'reconnecting', heardSecondsAgo: 42 },
+    });
   });
 
   it('answers 503 in our shape once the database no longer answers', async () => {

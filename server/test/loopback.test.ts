@@ -62,6 +62,9 @@ describe('a member over a real connection', () => {
     const { user, token } = (
       (await login.json()) as { data: { user: { id: string }; token: string } }
     ).data;
+    // The session cookie, sent back as a browser would.
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    expect(cookie).toMatch(/^kav_member_session=/);
 
     const details = await fetch(`${origin}/api/v1/users/${user.id}/search`, {
       headers: { accept: 'application/json', authorization: `Bearer ${token}` },
@@ -70,6 +73,7 @@ describe('a member over a real connection', () => {
 
     const bearer = () => ({
       authorization: `Bearer ${mintRequestToken(TEST_SECRET, user.id, server.nowSeconds())}`,
+      cookie,
     });
     const added = await fetch(`${origin}/api/v1/fav/create`, {
       method: 'POST',

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MemberFixture } from './support/fixtures.js';
 import { insertMember } from './support/fixtures.js';
+import { signInMember } from './support/memberSignIn.js';
 import { mintRequestToken } from './support/requestTokenMinter.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer, TEST_SECRET } from './support/testServer.js';
@@ -108,12 +109,14 @@ describe('the reset handle', () => {
     const account = await newMember();
     const { handle } = await requestCode(account);
     expect(handle).not.toBe(account.id);
+    const { cookie } = await signInMember(server, account);
     const favourites = (id: string) =>
       server.app.inject({
         method: 'GET',
         url: '/api/v1/fav/show-all',
         headers: {
           authorization: `Bearer ${mintRequestToken(TEST_SECRET, id, server.nowSeconds())}`,
+          cookie,
         },
       });
     expect((await favourites(handle)).statusCode).toBe(401);

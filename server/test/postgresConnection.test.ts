@@ -38,4 +38,18 @@ describe.skipIf(serverUrl === undefined || serverUrl === '')('a PostgreSQL conne
     const again = await sql<{ one: number }>`select 1 as one`.execute(database.db);
     expect(again.rows).toEqual([{ one: 1 }]);
   });
+
+  it('opens no more connections than DATABASE_POOL_MAX allows, however many queries wait', async () => {
+    const small = openDatabase({ databaseUrl: scratch.url, sqliteFile: '', poolMax: 2 });
+    try {
+      const backends = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          sql<{ pid: number }>`select pg_backend_pid() as pid, pg_sleep(0.05)`.execute(small.db),
+        ),
+      );
+      expect(new Set(backends.map((result) => result.rows[0]?.pid)).size).toBe(2);
+    } finally {
+      await small.close();
+    }
+  });
 });

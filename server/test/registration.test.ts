@@ -242,6 +242,51 @@ describe('POST /api/v1/accounts/register', () => {
     expect(await server.db.selectFrom('members').select('id').execute()).toEqual([]);
   });
 
+  it.each([
+    ['an id in the data', () => register(JSON.stringify(registration({ id: 'chosen' }))), 'id'],
+    [
+      'a member id in the data',
+      () => register(JSON.stringify(registration({ member_id: 'someone' }))),
+      'member_id',
+    ],
+    [
+      'a form field besides "data"',
+      () => {
+        const { payload, headers } = multipartBody(
+          { data: JSON.stringify(registration()), user_id: 'someone' },
+          [jpegPhoto()],
+        );
+        return server.app.inject({
+          method: 'POST',
+          url: '/api/v1/accounts/register',
+          payload,
+          headers,
+        });
+      },
+      'user_id',
+    ],
+    [
+      'a file besides the ID photo',
+      () =>
+        register(JSON.stringify(registration()), [
+          jpegPhoto(),
+          { ...jpegPhoto(), field: 'profile_image' },
+        ]),
+      'profile_image',
+    ],
+  ])('refuses %s with 400 naming it, and stores nothing', async (_case, send, field) => {
+    const before = await storedPhotos();
+    const reply = await send();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: `Unknown field: ${field}`,
+      errors: { [field]: 'Unknown field' },
+    });
+    expect(await storedPhotos()).toEqual(before);
+    expect(await server.db.selectFrom('members').select('id').execute()).toEqual([]);
+  });
+
   it('answers 422 with one message per faulty field, keyed by the JSON field names', async () => {
     const before = await storedPhotos();
     const reply = await register(

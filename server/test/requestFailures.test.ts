@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Catalogue, MemberFixture } from './support/fixtures.js';
 import { insertCatalogue, insertMember } from './support/fixtures.js';
+import type { MemberSignIn } from './support/memberSignIn.js';
+import { requestTokenHeaders, signInMember } from './support/memberSignIn.js';
 import { mintRequestToken } from './support/requestTokenMinter.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer, TEST_SECRET } from './support/testServer.js';
@@ -8,17 +10,17 @@ import { startTestServer, TEST_SECRET } from './support/testServer.js';
 let server: TestServer;
 let catalogue: Catalogue;
 let member: MemberFixture;
+let signIn: MemberSignIn;
 
 beforeAll(async () => {
   server = await startTestServer();
   catalogue = await insertCatalogue(server.db, server.pictures);
   member = await insertMember(server.db, catalogue);
+  signIn = await signInMember(server, member);
 });
 afterAll(() => server.close());
 
-const memberToken = () => ({
-  authorization: `Bearer ${mintRequestToken(TEST_SECRET, member.id, server.nowSeconds())}`,
-});
+const memberToken = () => requestTokenHeaders(server, member.id, signIn);
 
 const UNSTORABLE_TEXT = [
   // PostgreSQL cannot store U+0000; SQLite can. Both must answer the same client mistake.
@@ -90,6 +92,7 @@ describe('text holding a NUL character', () => {
       url: '/api/v1/fav/show-all',
       headers: {
         authorization: `Bearer ${mintRequestToken(TEST_SECRET, 'x\u0000', server.nowSeconds())}`,
+        cookie: signIn.cookie,
       },
     });
     expect(reply.statusCode).toBe(401);

@@ -40,8 +40,9 @@ describe('SIGTERM during a burst of claims', () => {
       .split('\n')
       .filter((line) => line.startsWith('{'))
       .map((line) => JSON.parse(line) as { msg?: string; level?: number });
+    // (One more: the load's sign-in.)
     expect(logLines.filter((line) => line.msg === 'request completed')).toHaveLength(
-      answers.length,
+      answers.length + 1,
     );
     expect(logLines.filter((line) => (line.level ?? 0) >= 50)).toEqual([]);
 

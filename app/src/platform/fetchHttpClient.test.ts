@@ -4,7 +4,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createTcpServer, type Server, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpException, SocketException, TimeoutException } from '../core/error/exceptions';
 import { FetchHttpClient } from './fetchHttpClient';
 import { withTimeout } from './withTimeout';
@@ -205,6 +205,30 @@ describe('FetchHttpClient plain requests', () => {
       HttpException,
     );
     expect(received.length).toBe(before);
+  });
+});
+
+describe('FetchHttpClient cookies', () => {
+  async function credentialsSent(serverOrigin: string | null, url: string): Promise<string> {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    try {
+      await new FetchHttpClient(() => serverOrigin).send({ method: 'GET', url });
+      const [request] = fetched.mock.calls.at(-1) ?? [];
+      return (request as Request).credentials;
+    } finally {
+      fetched.mockRestore();
+    }
+  }
+
+  it("sends the server root's cookies to it, whatever the page's origin", async () => {
+    expect(await credentialsSent(new URL(base).origin, `${base}/ok`)).toBe('include');
+  });
+
+  it.each<[string, string | null]>([
+    ['another origin than the server root', 'https://api.kav.example'],
+    ['no server root yet', null],
+  ])('keeps fetch’s default for %s', async (_case, serverOrigin) => {
+    expect(await credentialsSent(serverOrigin, `${base}/ok`)).toBe('same-origin');
   });
 });
 

@@ -64,8 +64,14 @@ function requestHeaders(headers: Record<string, string> | undefined): Headers {
   }
 }
 
-/** The HTTP client over `fetch`. */
+/**
+ * The HTTP client over `fetch`. Requests to `serverOrigin` (the server root's origin, once known)
+ * carry its cookies even when it is not the page's own origin: the member session lives there.
+ * Every other request keeps fetch's default, cookies for the page's own origin only.
+ */
 export class FetchHttpClient implements HttpClient {
+  constructor(private readonly _serverOrigin: () => string | null = () => null) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = requestHeaders(request.headers);
     let body: string | undefined;
@@ -93,6 +99,17 @@ export class FetchHttpClient implements HttpClient {
     return this._exchange(request.url, { method: request.method, headers, body: form });
   }
 
+  private _credentialsFor(url: string): RequestCredentials | undefined {
+    const serverOrigin = this._serverOrigin();
+    if (serverOrigin === null) return undefined;
+    try {
+      return new URL(url).origin === serverOrigin ? 'include' : undefined;
+    } catch {
+      // Not an absolute address: Request says so below.
+      return undefined;
+    }
+  }
+
   private async _exchange(
     url: string,
     init: RequestInit,
@@ -100,7 +117,12 @@ export class FetchHttpClient implements HttpClient {
   ): Promise<HttpResponse> {
     let prepared: Request;
     try {
-      prepared = new Request(url, signal === undefined ? init : { ...init, signal });
+      const credentials = this._credentialsFor(url);
+      prepared = new Request(url, {
+        ...init,
+        ...(credentials === undefined ? {} : { credentials }),
+        ...(signal === undefined ? {} : { signal }),
+      });
     } catch (error) {
       throw new HttpException(`Invalid request: ${textForm(error)}`);
     }

@@ -83,7 +83,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** Suspend a member: sign-in is refused and their access tokens end */
+    /** Suspend a member: sign-in is refused and their sign-ins (access tokens and sessions) end */
     post: operations['suspendMember'];
     delete?: never;
     options?: never;
@@ -100,7 +100,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** Reinstate a suspended member */
+    /** Reinstate a suspended member; any sign-in left from before starts afresh */
     post: operations['reinstateMember'];
     delete?: never;
     options?: never;
@@ -1812,8 +1812,9 @@ export interface operations {
               inquiry: string;
               sentAt: number;
               handledAt: number | null;
-              /** @description the sender as the app named it */
+              /** @description the id the request named as "user_id"; never checked, so never the author */
               userId: string;
+              /** @description the author: the member whose live session sent the inquiry; null when it came without one (unverified) */
               member: {
                 id: string;
                 name: string | null;

@@ -1,10 +1,31 @@
 import { useState } from 'react';
 import { answer, consoleApi, queryOf } from '../api/consoleApi';
+import type { Inquiry } from '../api/apiShapes';
 import { formatTime } from '../api/formatTime';
 import { ConsoleLink } from '../components/ConsoleShell';
 import { EmptyState, Notice } from '../components/Notice';
 import { Pager } from '../components/Pager';
 import { failureMessage, useLoad } from '../components/useLoad';
+
+/**
+ * Who sent the inquiry: the member whose sign-in sent it, with name and e-mail address. One sent
+ * without a sign-in is "unverified" and is never linked to a member, whatever id it named.
+ */
+function InquiryAuthor({ author }: { author: Inquiry['member'] }) {
+  if (author === null) {
+    return (
+      <span className="inquiry-unverified" title="Sent without a member's sign-in">
+        unverified
+      </span>
+    );
+  }
+  return (
+    <>
+      <ConsoleLink to={`members/${author.id}`}>{author.name ?? author.email}</ConsoleLink>
+      {author.name !== null && author.email !== null ? ` · ${author.email}` : null}
+    </>
+  );
+}
 
 export function InboxScreen() {
   const [page, setPage] = useState(1);
@@ -45,14 +66,7 @@ export function InboxScreen() {
                 >
                   <div className="row-main">
                     <span className="hint">
-                      {formatTime(inquiry.sentAt)} ·{' '}
-                      {inquiry.member !== null ? (
-                        <ConsoleLink to={`members/${inquiry.member.id}`}>
-                          {inquiry.member.name ?? inquiry.member.email}
-                        </ConsoleLink>
-                      ) : (
-                        'Not a known member'
-                      )}
+                      {formatTime(inquiry.sentAt)} · <InquiryAuthor author={inquiry.member} />
                     </span>
                     <p className="inquiry-text">
                       {inquiry.inquiry === '' ? '(empty message)' : inquiry.inquiry}

@@ -349,6 +349,22 @@ async function shareRateLimits(db: Kysely<unknown>): Promise<void> {
   )`.execute(db);
 }
 
+// Every sign-in also opens a member session (a cookie) that request tokens count only beside,
+// and a support inquiry records the member whose session sent it.
+async function bindSessionsToSignIns(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('access_tokens').addColumn('session_hash', 'text').execute();
+  await db.schema
+    .createIndex('access_tokens_by_session')
+    .unique()
+    .on('access_tokens')
+    .column('session_hash')
+    .execute();
+  await db.schema
+    .alterTable('support_inquiries')
+    .addColumn('author_member_id', 'text', (c) => c.references('members.id').onDelete('set null'))
+    .execute();
+}
+
 export const migrations: Readonly<Record<string, Migration>> = {
   '001-initial': {
     async up(db) {
@@ -363,6 +379,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '005-shared-pictures': { up: keepPicturesInPostgres },
   '006-shared-rate-limits': { up: shareRateLimits },
   '007-unique-catalogue-names': { up: makeCatalogueNamesUnique },
+  '008-member-sessions': { up: bindSessionsToSignIns },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -31,7 +31,13 @@ export interface DatabaseLocation {
   readonly sqliteFile: string;
   /** FULL when absent. */
   readonly sqliteSynchronous?: SqliteSynchronous;
+  /** PostgreSQL connections the pool opens at most; 10 when absent. */
+  readonly poolMax?: number;
 }
+
+export const DEFAULT_POOL_MAX = 10;
+/** An idle pooled connection gets TCP keepalive probes, so a dead peer is noticed. */
+const KEEPALIVE_DELAY_MS = 10_000;
 
 const INT8_OID = 20;
 
@@ -60,7 +66,14 @@ export function openDatabase(
   events: DatabaseEvents = {},
 ): DatabaseHandle {
   if (location.databaseUrl !== null) {
-    const pool = new pg.Pool({ connectionString: location.databaseUrl, types: postgresTypes });
+    const pool = new pg.Pool({
+      connectionString: location.databaseUrl,
+      types: postgresTypes,
+      max: location.poolMax ?? DEFAULT_POOL_MAX,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: KEEPALIVE_DELAY_MS,
+      application_name: 'kav-server',
+    });
     // Without a listener, the pool's error event would end the whole process.
     pool.on('error', events.onConnectionLost ?? reportLostConnection);
     const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });

@@ -32,6 +32,21 @@ export function preparedColumnsQuery(
   return prepare(database, name, compiled, 'arrays') as PreparedQuery<ColumnValues>;
 }
 
+/** One prepared query per database, made on its first use there. */
+export function onePerDatabase<Query>(
+  make: (database: DatabaseHandle) => Query,
+): (database: DatabaseHandle) => Query {
+  const made = new WeakMap<DatabaseHandle, Query>();
+  return (database) => {
+    let query = made.get(database);
+    if (query === undefined) {
+      query = make(database);
+      made.set(database, query);
+    }
+    return query;
+  };
+}
+
 function prepare(
   database: DatabaseHandle,
   name: string,

@@ -103,15 +103,24 @@ export interface ClaimedDealTable {
 
 export interface SupportInquiryTable {
   id: string;
+  /** The sender as the request named it: never checked, so never shown as the author. */
   user_id: string;
+  /** The member whose live session sent the inquiry; null: unverified. */
+  author_member_id: Generated<string | null>;
   inquiry: string;
   status: Flag;
   created_at: Millis;
   handled_at: Generated<Millis | null>;
 }
 
+/**
+ * One row per sign-in: the access token it answered and the member session its cookie holds,
+ * both kept only as hashes, ending together.
+ */
 export interface AccessTokenTable {
   token_hash: string;
+  /** Null only for sign-ins made before sessions existed. */
+  session_hash: string | null;
   member_id: string;
   expires_at: Millis;
 }

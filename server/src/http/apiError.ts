@@ -24,3 +24,8 @@ export function failureBody(
     ? { success: false, message }
     : { success: false, message, errors: { ...errors } };
 }
+
+/** A request naming a member its body does not have: refused, never dropped in silence. */
+export function unknownFieldError(name: string): ApiError {
+  return new ApiError(400, `Unknown field: ${name}`, { [name]: 'Unknown field' });
+}

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, failureBody } from './apiError.js';
+import { ApiError, failureBody, unknownFieldError } from './apiError.js';
 
 const CLIENT_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
@@ -12,6 +12,20 @@ const CLIENT_MESSAGES: Readonly<Record<string, string>> = {
   FST_FIELDS_LIMIT: 'The form has too many fields',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not a multipart form',
 };
+
+interface ValidationIssue {
+  readonly keyword?: string;
+  readonly params?: { readonly additionalProperty?: unknown };
+}
+
+/** The first member a closed schema does not name, when that is why validation failed. */
+function unknownMember(validation: readonly ValidationIssue[]): string | null {
+  for (const issue of validation) {
+    const name = issue.params?.additionalProperty;
+    if (issue.keyword === 'additionalProperties' && typeof name === 'string') return name;
+  }
+  return null;
+}
 
 function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
@@ -29,6 +43,11 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(error.statusCode).send(failureBody(error.message, error.errors));
     }
     if ('validation' in error && error.validation !== undefined) {
+      const unknown = unknownMember(error.validation);
+      if (unknown !== null) {
+        const refusal = unknownFieldError(unknown);
+        return reply.code(400).send(failureBody(refusal.message, refusal.errors));
+      }
       return reply.code(422).send(failureBody(`Invalid request: ${error.message}`));
     }
     const status = statusOf(error);

@@ -7,7 +7,9 @@ const DESCRIPTION = `One server, two APIs:
   registration, the lists the registration form offers, the deal list, support inquiries and the
   password reset need no credential. A member's own record takes the access token that sign-in
   answers (\`accessToken\`); favourites and claims take a request token that the app mints for the
-  member (\`requestToken\`).
+  member (\`requestToken\`), which counts only beside that member's own session cookie
+  (\`memberSession\`), set by sign-in and ended by \`logout\`. Every body is closed: a member it
+  does not name is refused with 400 (\`Unknown field: …\`).
 - **The staff console's API**, under \`/api/console/v1/\`: the organisation's own side. Staff sign
   in with \`signInStaff\`; the session rides on an HttpOnly cookie (\`staffSession\`). A request
   that changes anything must carry the console page's own \`Origin\`.
@@ -87,6 +89,13 @@ export const openApiOptions: FastifyDynamicSwaggerOptions = {
           scheme: 'bearer',
           bearerFormat: 'JWT',
           description: 'An HS256 token the app mints for the member id with the shared secret',
+        },
+        memberSession: {
+          type: 'apiKey',
+          in: 'cookie',
+          name: 'kav_member_session',
+          description:
+            'The member session set by `login` (`__Host-kav_member_session` under HTTPS), HttpOnly and SameSite=Strict, living as long as its access token; a request token counts only beside the session of the member it names',
         },
         staffSession: {
           type: 'apiKey',

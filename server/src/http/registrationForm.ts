@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { MAX_PHOTO_BYTES } from '../services/imageUploads.js';
-import { ApiError } from './apiError.js';
+import { REGISTRATION_KEYS } from '../services/registrationRules.js';
+import { ApiError, unknownFieldError } from './apiError.js';
 import { assertStorableText } from './storableText.js';
 
 const MAX_DATA_BYTES = 64 * 1024;
@@ -33,14 +34,14 @@ export async function readRegistrationForm(request: FastifyRequest): Promise<Reg
   try {
     for await (const part of parts) {
       if (part.type === 'file') {
-        if (part.fieldname === 'kav_id_image' && photo === null) {
-          photo = await part.toBuffer();
-        } else {
-          part.file.resume();
-        }
+        if (part.fieldname !== 'kav_id_image') throw unknownFieldError(part.fieldname);
+        if (photo === null) photo = await part.toBuffer();
+        else part.file.resume();
       } else if (part.fieldname === 'data') {
         if (part.valueTruncated) throw new ApiError(413, 'The registration data is too large');
         data = typeof part.value === 'string' ? part.value : String(part.value);
+      } else {
+        throw unknownFieldError(part.fieldname);
       }
     }
   } catch (error) {
@@ -62,5 +63,10 @@ export function parseRegistrationData(text: string | null): unknown {
     throw new ApiError(400, 'The form field "data" is not valid JSON');
   }
   assertStorableText(data);
+  // Closed like every other body: a member the registration does not have is refused.
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    const unknown = Object.keys(data).find((key) => !REGISTRATION_KEYS.has(key));
+    if (unknown !== undefined) throw unknownFieldError(unknown);
+  }
   return data;
 }

@@ -38,7 +38,8 @@ export const idParamsSchema = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 200 } },
 } as const;
 
-export const requestTokenSecurity = [{ requestToken: [] }];
+/** A request token counts only beside the member session of the member it names. */
+export const requestTokenSecurity = [{ requestToken: [], memberSession: [] }];
 export const accessTokenSecurity = [{ accessToken: [] }];
 /** Operations open to anyone say so, rather than leaving a reader to guess. */
 export const publicAccess: [] = [];

@@ -1,7 +1,7 @@
 import type { CompiledQuery, Insertable, Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/openDatabase.js';
-import type { ColumnValues, PreparedQuery } from '../db/preparedQuery.js';
-import { preparedColumnsQuery } from '../db/preparedQuery.js';
+import type { ColumnValues } from '../db/preparedQuery.js';
+import { onePerDatabase, preparedColumnsQuery } from '../db/preparedQuery.js';
 import type { ClaimedDealTable, DatabaseSchema } from '../db/schema.js';
 import { formatClaimTime } from '../services/claimTime.js';
 
@@ -118,7 +118,9 @@ function claimListRow(values: ColumnValues): ClaimListRow {
   return row as ClaimListRow;
 }
 
-const claimLists = new WeakMap<DatabaseHandle, PreparedQuery<ColumnValues>>();
+const claimList = onePerDatabase((database) =>
+  preparedColumnsQuery(database, 'claim_list', claimListQuery(database.db)),
+);
 
 /**
  * The member's claims, newest first, in one query on a statement prepared once; null when there
@@ -128,14 +130,9 @@ export async function claimsOfMember(
   database: DatabaseHandle,
   memberId: string,
 ): Promise<ClaimJson[] | null> {
-  let query = claimLists.get(database);
-  if (query === undefined) {
-    query = preparedColumnsQuery(database, 'claim_list', claimListQuery(database.db));
-    claimLists.set(database, query);
-  }
   // Rows as arrays: a member may have thousands of claims, and the drivers make arrays far
   // faster than objects.
-  const rows = await query([memberId]);
+  const rows = await claimList(database)([memberId]);
   if (rows.length === 0) return null;
   const claims: ClaimJson[] = [];
   for (const values of rows) {

@@ -1,7 +1,6 @@
-import type { CompiledQuery, Insertable, Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/openDatabase.js';
-import type { PreparedQuery } from '../db/preparedQuery.js';
-import { preparedQuery } from '../db/preparedQuery.js';
+import { onePerDatabase, preparedQuery } from '../db/preparedQuery.js';
 import type { DatabaseSchema, FavouriteTable } from '../db/schema.js';
 import type { DealJson, DealRow } from './dealRecord.js';
 import { DEAL_COLUMNS, dealJson } from './dealRecord.js';
@@ -54,10 +53,9 @@ function favouriteListQuery(db: Db) {
   );
 }
 
-type FavouriteListRow =
-  ReturnType<typeof favouriteListQuery> extends CompiledQuery<infer Row> ? Row : never;
-
-const favouriteLists = new WeakMap<DatabaseHandle, PreparedQuery<FavouriteListRow>>();
+const favouriteList = onePerDatabase((database) =>
+  preparedQuery(database, 'favourite_list', favouriteListQuery(database.db)),
+);
 
 /**
  * The member's favourites, oldest first, in one query on a statement prepared once; null when
@@ -67,12 +65,7 @@ export async function favouritesOfMember(
   database: DatabaseHandle,
   memberId: string,
 ): Promise<FavouriteJson[] | null> {
-  let query = favouriteLists.get(database);
-  if (query === undefined) {
-    query = preparedQuery(database, 'favourite_list', favouriteListQuery(database.db));
-    favouriteLists.set(database, query);
-  }
-  const rows = await query([memberId]);
+  const rows = await favouriteList(database)([memberId]);
   if (rows.length === 0) return null;
   const favourites: FavouriteJson[] = [];
   for (const row of rows) {

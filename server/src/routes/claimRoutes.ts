@@ -59,12 +59,12 @@ export const claimListReplySchema = {
 
 export function registerClaimRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
-  const preHandler = requestTokenGuard(context);
+  const guard = requestTokenGuard(context);
 
   app.post<{ Body: ClaimBody }>(
     '/api/v1/claimed-deals/create',
     {
-      preHandler,
+      onRequest: guard,
       schema: {
         operationId: 'createClaim',
         tags: ['claims'],
@@ -76,6 +76,7 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
         body: {
           type: 'object',
           required: ['merchantId', 'dealId', 'code'],
+          additionalProperties: false,
           properties: {
             merchantId: { type: 'string', minLength: 1, maxLength: 200 },
             dealId: { type: 'string', minLength: 1, maxLength: 200 },
@@ -97,9 +98,11 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
       },
     },
     async (request) => {
+      const { merchantId, dealId, code } = request.body;
+      // The member is the guard's alone: nothing in the body may name another.
       const claim = await claimDeal(
         db,
-        { memberId: requestTokenMember(request), ...request.body },
+        { memberId: requestTokenMember(request), merchantId, dealId, code },
         context.now(),
       );
       return { success: true, message: 'Deal claimed', claim };
@@ -109,7 +112,7 @@ export function registerClaimRoutes(app: FastifyInstance, context: RouteContext)
   app.get(
     '/api/v1/claimed-deals/show-all',
     {
-      preHandler: requestTokenGuard(context, { memberCheckedByRoute: true }),
+      onRequest: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
         operationId: 'listClaims',
         tags: ['claims'],

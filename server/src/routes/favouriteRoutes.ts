@@ -4,6 +4,7 @@ import {
   requestTokenMember,
   unknownRequestTokenMember,
 } from '../http/requestTokenGuard.js';
+import { refuseBodyMembers } from '../http/noBody.js';
 import {
   failureResponses,
   idParamsSchema,
@@ -26,12 +27,12 @@ const favouriteSchema = {
 
 export function registerFavouriteRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db } = context;
-  const preHandler = requestTokenGuard(context);
+  const guard = requestTokenGuard(context);
 
   app.get(
     '/api/v1/fav/show-all',
     {
-      preHandler: requestTokenGuard(context, { memberCheckedByRoute: true }),
+      onRequest: requestTokenGuard(context, { memberCheckedByRoute: true }),
       schema: {
         operationId: 'listFavorites',
         tags: ['favourites'],
@@ -60,7 +61,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
   app.post<{ Body: { dealsId: string } }>(
     '/api/v1/fav/create',
     {
-      preHandler,
+      onRequest: guard,
       schema: {
         operationId: 'addFavorite',
         tags: ['favourites'],
@@ -69,6 +70,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
         body: {
           type: 'object',
           required: ['dealsId'],
+          additionalProperties: false,
           properties: { dealsId: { type: 'string', minLength: 1, maxLength: 200 } },
         },
         response: {
@@ -103,7 +105,8 @@ export function registerFavouriteRoutes(app: FastifyInstance, context: RouteCont
   app.delete<{ Params: { id: string } }>(
     '/api/v1/fav/:id/force-delete',
     {
-      preHandler,
+      onRequest: guard,
+      preValidation: refuseBodyMembers,
       schema: {
         operationId: 'removeFavorite',
         tags: ['favourites'],

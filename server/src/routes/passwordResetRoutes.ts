@@ -24,6 +24,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         body: {
           type: 'object',
           required: ['email'],
+          additionalProperties: false,
           properties: { email: { type: 'string', maxLength: 320 } },
         },
         response: {
@@ -63,6 +64,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         body: {
           type: 'object',
           required: ['otp'],
+          additionalProperties: false,
           properties: { otp: { type: 'string', maxLength: 20 } },
         },
         response: { 200: successMessageSchema, ...failureResponses },
@@ -87,6 +89,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, context: Route
         body: {
           type: 'object',
           required: ['newPassword', 'confirmNewPassword'],
+          additionalProperties: false,
           properties: { newPassword: passwordText, confirmNewPassword: passwordText },
         },
         response: { 200: successMessageSchema, ...failureResponses },

@@ -24,6 +24,7 @@ export function registerRegistrationRoute(app: FastifyInstance, context: RouteCo
               schema: {
                 type: 'object',
                 required: ['data', 'kav_id_image'],
+                additionalProperties: false,
                 properties: {
                   data: {
                     type: 'string',

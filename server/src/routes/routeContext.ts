@@ -6,6 +6,7 @@ import type { CounterStore } from '../limits/counterStore.js';
 import type { PictureStore } from '../pictures/pictureStore.js';
 import type { DealListCache } from '../records/dealListCache.js';
 import type { Mailer } from '../services/mailer.js';
+import type { MemberSessionMode } from '../services/memberSessions.js';
 
 export interface RouteContext {
   readonly db: Kysely<DatabaseSchema>;
@@ -17,6 +18,8 @@ export interface RouteContext {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly requestTokenSecret: string;
+  /** Whether request tokens count only beside a live member session (see MemberSessionMode). */
+  readonly memberSessions: MemberSessionMode;
   /** Merchant photos and member ID photos. */
   readonly pictures: PictureStore;
   /** Counters of the rate limits, shared by every process on PostgreSQL. */

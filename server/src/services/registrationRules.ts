@@ -157,6 +157,9 @@ const OPTIONAL_KEYS = [
   'address_line_2',
 ] as const;
 
+/** Every member a registration's data may hold. */
+export const REGISTRATION_KEYS: ReadonlySet<string> = new Set([...REQUIRED_KEYS, ...OPTIONAL_KEYS]);
+
 type RequiredKey = (typeof REQUIRED_KEYS)[number];
 type OptionalKey = (typeof OPTIONAL_KEYS)[number];
 

@@ -49,8 +49,8 @@ describe('readRequestToken', () => {
     ],
     ['an expired token', token({ id: 'm', iat: NOW - 3600, exp: NOW }), 'expired'],
     [
-      'an issue time far ahead',
-      token({ id: 'm', iat: NOW + 120, exp: NOW + 3000 }),
+      'an issue time more than five minutes ahead',
+      token({ id: 'm', iat: NOW + 301, exp: NOW + 3000 }),
       'issued in the future',
     ],
     ['a lifetime over an hour', token({ id: 'm', iat: NOW, exp: NOW + 3601 }), 'lifetime'],

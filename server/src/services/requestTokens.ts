@@ -2,8 +2,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /** The longest life a request token may claim; the app mints them for one hour. */
 export const REQUEST_TOKEN_MAX_LIFETIME_S = 3600;
-/** How far a phone's clock may run ahead of ours. */
-export const REQUEST_TOKEN_CLOCK_SKEW_S = 60;
+/**
+ * How far a phone's clock may run ahead of ours. Phones' clocks drift by minutes; the app mints on
+ * the server's clock as it last saw it (the replies' Date), so only that reading's error is left.
+ */
+export const REQUEST_TOKEN_CLOCK_SKEW_S = 300;
 
 export type RequestTokenReading =
   | { readonly ok: true; readonly memberId: string }

@@ -4,7 +4,7 @@ import { ApiError } from '../http/apiError.js';
 import { findCredentials } from '../records/accountRecord.js';
 import type { MemberJson } from '../records/memberRecord.js';
 import { findMemberRecord } from '../records/memberRecord.js';
-import { issueAccessToken } from './accessTokens.js';
+import { issueSignIn } from './accessTokens.js';
 import { spendVerificationTime, verifyPassword } from './passwords.js';
 
 const INVALID_CREDENTIALS = 'Invalid email or password';
@@ -13,10 +13,16 @@ export const SUSPENDED =
 
 export interface SignedIn {
   readonly user: MemberJson;
+  /** The access token of the reply. */
   readonly token: string;
+  /** The member session's token, for the cookie; never in the reply's body. */
+  readonly sessionToken: string;
 }
 
-/** Checks the password and opens a session; an unknown address takes as long as a wrong password. */
+/**
+ * Checks the password and opens a sign-in (access token and member session); an unknown address
+ * takes as long as a wrong password.
+ */
 export async function signIn(
   db: Kysely<DatabaseSchema>,
   email: string,
@@ -35,6 +41,8 @@ export async function signIn(
   if (account.suspended_at !== null) throw new ApiError(403, SUSPENDED);
   const user = await findMemberRecord(db, account.id);
   if (user === null) throw new ApiError(401, INVALID_CREDENTIALS);
-  const token = await issueAccessToken(db, account.id, now);
-  return { user, token };
+  const issued = await issueSignIn(db, account.id, now);
+  // Suspended while the password was being checked.
+  if (issued === null) throw new ApiError(403, SUSPENDED);
+  return { user, token: issued.accessToken, sessionToken: issued.sessionToken };
 }

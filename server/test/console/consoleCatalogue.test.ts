@@ -10,9 +10,9 @@ import {
   TINY_PNG,
 } from '../support/fixtures.js';
 import { multipartBody } from '../support/multipart.js';
-import { mintRequestToken } from '../support/requestTokenMinter.js';
+import { signedInMembers } from '../support/memberSignIn.js';
 import type { TestServer } from '../support/testServer.js';
-import { startTestServer, TEST_SECRET } from '../support/testServer.js';
+import { startTestServer } from '../support/testServer.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
@@ -49,9 +49,7 @@ function sendMerchant(
   });
 }
 
-const memberAuth = () => ({
-  authorization: `Bearer ${mintRequestToken(TEST_SECRET, member.id, server.nowSeconds())}`,
-});
+const memberAuth = () => signedInMembers(server).headers(member);
 
 async function appDeals(): Promise<
   Array<{ id: string; title: string; merchant: { name: string; photo: string | null } }>
@@ -179,7 +177,7 @@ describe('merchants and deals', () => {
     const claimed = await server.app.inject({
       method: 'POST',
       url: '/api/v1/claimed-deals/create',
-      headers: memberAuth(),
+      headers: await memberAuth(),
       payload: {
         merchantId: catalogue.merchantIds[1],
         dealId: catalogue.dealIds[2],
@@ -190,7 +188,7 @@ describe('merchants and deals', () => {
     const favourite = await server.app.inject({
       method: 'POST',
       url: '/api/v1/fav/create',
-      headers: memberAuth(),
+      headers: await memberAuth(),
       payload: { dealsId: catalogue.dealIds[2] },
     });
     expect(favourite.statusCode).toBe(200);
@@ -207,7 +205,7 @@ describe('merchants and deals', () => {
     const recent = await server.app.inject({
       method: 'GET',
       url: '/api/v1/claimed-deals/show-all',
-      headers: memberAuth(),
+      headers: await memberAuth(),
     });
     expect(recent.json().result).toEqual([
       expect.objectContaining({
@@ -219,7 +217,7 @@ describe('merchants and deals', () => {
     const favourites = await server.app.inject({
       method: 'GET',
       url: '/api/v1/fav/show-all',
-      headers: memberAuth(),
+      headers: await memberAuth(),
     });
     expect(favourites.json().favorites).toEqual([]);
     const voucher = await consoleRequest(server, admin, 'GET', '/vouchers/2025-RM00-RM01');
@@ -230,7 +228,7 @@ describe('merchants and deals', () => {
     const again = await server.app.inject({
       method: 'POST',
       url: '/api/v1/claimed-deals/create',
-      headers: memberAuth(),
+      headers: await memberAuth(),
       payload: {
         merchantId: catalogue.merchantIds[1],
         dealId: catalogue.dealIds[2],

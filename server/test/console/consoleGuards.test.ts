@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { disableStaffAccount } from '../../src/console/services/staffAccounts.js';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../../src/console/services/staffSessions.js';
-import { issueAccessToken } from '../../src/services/accessTokens.js';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
 import { insertCatalogue, insertMember } from '../support/fixtures.js';
+import { signInMember } from '../support/memberSignIn.js';
 import { mintRequestToken } from '../support/requestTokenMinter.js';
 import type { TestServer } from '../support/testServer.js';
 import { startTestServer, TEST_SECRET } from '../support/testServer.js';
@@ -87,8 +87,8 @@ describe('console guards', () => {
     await expectEveryRoute(async () => ({ origin: OWN_ORIGIN }), 401);
   });
 
-  it("refuses a member's access token and request token", async () => {
-    const accessToken = await issueAccessToken(server.db, member.id, server.clock.now);
+  it("refuses a member's access token, request token and session", async () => {
+    const { accessToken, cookie } = await signInMember(server, member);
     await expectEveryRoute(
       async () => ({ origin: OWN_ORIGIN, authorization: `Bearer ${accessToken}` }),
       401,
@@ -97,6 +97,7 @@ describe('console guards', () => {
       async () => ({
         origin: OWN_ORIGIN,
         authorization: `Bearer ${mintRequestToken(TEST_SECRET, member.id, server.nowSeconds())}`,
+        cookie,
       }),
       401,
     );

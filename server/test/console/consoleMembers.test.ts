@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueAccessToken, memberOfAccessToken } from '../../src/services/accessTokens.js';
+import { memberOfAccessToken } from '../../src/services/accessTokens.js';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { consoleRequest, createStaff } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
 import { insertCatalogue, insertMember } from '../support/fixtures.js';
+import { signInMember } from '../support/memberSignIn.js';
 import { mintRequestToken } from '../support/requestTokenMinter.js';
 import type { TestServer } from '../support/testServer.js';
 import { startTestServer, TEST_SECRET } from '../support/testServer.js';
@@ -13,6 +14,8 @@ let server: TestServer;
 let catalogue: Catalogue;
 let admin: StaffFixture;
 const members: MemberFixture[] = [];
+/** What the app sends as "user_id" for every member. */
+const SUPPORT_USER_ID = '1efccc66-8519-4295-99ac-f3d66f2c2bf4';
 
 const PEOPLE = [
   { first_name: 'Maria', last_name: 'Santos', mobile_number: '+639170000001', chapter: 'main' },
@@ -136,7 +139,7 @@ describe('members', () => {
 
   it('suspends a member: sign-in refused with a clear message, tokens ended, nothing deleted', async () => {
     const member = members[1] as MemberFixture;
-    const token = await issueAccessToken(server.db, member.id, server.clock.now);
+    const { accessToken: token, cookie } = await signInMember(server, member);
     const suspended = await consoleRequest(server, admin, 'POST', `/members/${member.id}/suspend`);
     expect(suspended.statusCode).toBe(200);
 
@@ -153,6 +156,7 @@ describe('members', () => {
       url: '/api/v1/claimed-deals/show-all',
       headers: {
         authorization: `Bearer ${mintRequestToken(TEST_SECRET, member.id, server.nowSeconds())}`,
+        cookie,
       },
     });
     expect(claims.statusCode).toBe(401);
@@ -191,35 +195,41 @@ describe('members', () => {
 });
 
 describe('support inbox', () => {
-  it('lists inquiries newest first with the member where one can be told, and marks them handled', async () => {
-    const send = (userId: string, inquiry: string) =>
+  it('names the member whose session sent an inquiry, never the id the body names, and marks them handled', async () => {
+    const maria = members[0] as MemberFixture;
+    const jose = members[1] as MemberFixture;
+    const { cookie } = await signInMember(server, maria);
+    const send = (userId: string, inquiry: string, headers: Record<string, string> = {}) =>
       server.app.inject({
         method: 'POST',
         url: '/api/v1/support/create',
-        payload: { user_id: userId, inquiry },
+        headers,
+        payload: { user_id: userId, inquiry, status: false },
       });
-    await send(members[0]?.id ?? '', 'My voucher does not show');
+    await send(SUPPORT_USER_ID, 'My voucher does not show', { cookie });
     server.clock.advance(1000);
-    await send('1efccc66-8519-4295-99ac-f3d66f2c2bf4', 'Question from the support line');
+    await send(jose.id, 'Please change my e-mail address');
+    server.clock.advance(1000);
+    await send(jose.id, 'Sent by Maria, naming Jose', { cookie });
 
     const inbox = await consoleRequest(server, admin, 'GET', '/inquiries');
-    expect(inbox.json()).toMatchObject({ total: 2, open: 2 });
-    const [newest, oldest] = inbox.json().inquiries;
-    expect(newest).toMatchObject({
-      inquiry: 'Question from the support line',
+    expect(inbox.json()).toMatchObject({ total: 3, open: 3 });
+    const [newest, unverified, oldest] = inbox.json().inquiries;
+    const mariaAsAuthor = { id: maria.id, name: 'Maria Santos', email: maria.email };
+    expect(newest).toMatchObject({ inquiry: 'Sent by Maria, naming Jose', member: mariaAsAuthor });
+    expect(unverified).toMatchObject({
+      inquiry: 'Please change my e-mail address',
+      userId: jose.id,
       member: null,
       handledAt: null,
     });
-    expect(oldest).toMatchObject({
-      inquiry: 'My voucher does not show',
-      member: { id: members[0]?.id, name: 'Maria Santos', email: members[0]?.email },
-    });
+    expect(oldest).toMatchObject({ inquiry: 'My voucher does not show', member: mariaAsAuthor });
 
     const handled = await consoleRequest(server, admin, 'POST', `/inquiries/${oldest.id}/handled`);
     expect(handled.statusCode).toBe(200);
     const after = await consoleRequest(server, admin, 'GET', '/inquiries');
-    expect(after.json()).toMatchObject({ open: 1 });
-    expect(after.json().inquiries[1].handledAt).toBe(server.clock.now);
+    expect(after.json()).toMatchObject({ open: 2 });
+    expect(after.json().inquiries[2].handledAt).toBe(server.clock.now);
     expect(
       (await consoleRequest(server, admin, 'POST', '/inquiries/unknown/handled')).statusCode,
     ).toBe(404);

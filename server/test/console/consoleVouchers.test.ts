@@ -3,9 +3,9 @@ import type { StaffFixture } from '../support/consoleStaff.js';
 import { consoleRequest, createStaff } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
 import { insertCatalogue, insertMember } from '../support/fixtures.js';
-import { mintRequestToken } from '../support/requestTokenMinter.js';
+import { signedInMembers } from '../support/memberSignIn.js';
 import type { TestServer } from '../support/testServer.js';
-import { startTestServer, TEST_SECRET } from '../support/testServer.js';
+import { startTestServer } from '../support/testServer.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
@@ -17,14 +17,14 @@ let lolaStaff: StaffFixture;
 
 const CLAIMED_AT = Date.UTC(2025, 2, 1, 9, 0, 0);
 
+const memberHeaders = (account: MemberFixture) => signedInMembers(server).headers(account);
+
 async function claim(dealIndex: 0 | 1 | 2, code: string): Promise<void> {
   const merchantId = catalogue.merchantIds[dealIndex === 2 ? 1 : 0];
   const response = await server.app.inject({
     method: 'POST',
     url: '/api/v1/claimed-deals/create',
-    headers: {
-      authorization: `Bearer ${mintRequestToken(TEST_SECRET, member.id, server.nowSeconds())}`,
-    },
+    headers: await memberHeaders(member),
     payload: { merchantId, dealId: catalogue.dealIds[dealIndex], code },
   });
   expect(response.statusCode).toBe(200);

@@ -23,6 +23,18 @@ export interface ClaimLoad {
   readonly ended: Promise<void>;
 }
 
+/** Signs the member in over HTTP and answers the session cookie as a Cookie header value. */
+async function signInOverHttp(origin: string, member: MemberFixture): Promise<string> {
+  const reply = await fetch(`${origin}/api/v1/accounts/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email_address: member.email, password: member.password }),
+  });
+  const cookie = (reply.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  if (reply.status !== 200 || cookie === '') throw new Error(`sign-in answered ${reply.status}`);
+  return cookie;
+}
+
 /**
  * Parallel loops of claims, one after another in each loop, each with its own voucher code,
  * until stopped, until the server is gone, or `mostPerLoop` claims per loop.
@@ -35,14 +47,27 @@ export function startClaimLoad(
 ): ClaimLoad {
   const outcomes: ClaimOutcome[] = [];
   let stopped = false;
+  // One sign-in for all loops, whose session cookie every claim carries, as the app's would.
+  const signedIn = signInOverHttp(origin, data.member);
   const claimLoop = async (loop: number): Promise<void> => {
+    let cookie: string;
+    try {
+      cookie = await signedIn;
+    } catch {
+      outcomes.push({ kind: 'no connection' });
+      return;
+    }
     for (let i = 0; i < mostPerLoop && !stopped; i += 1) {
       const code = `${String(1000 + loop)}-${String(i).padStart(4, '0')}-load`;
       const token = mintRequestToken(TEST_SECRET, data.member.id, Math.floor(Date.now() / 1000));
       try {
         const reply = await fetch(`${origin}/api/v1/claimed-deals/create`, {
           method: 'POST',
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          headers: {
+            authorization: `Bearer ${token}`,
+            cookie,
+            'content-type': 'application/json',
+          },
           body: JSON.stringify({
             merchantId: data.catalogue.merchantIds[0],
             dealId: data.catalogue.dealIds[0],

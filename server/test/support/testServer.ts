@@ -12,6 +12,7 @@ import { openPictureStore } from '../../src/pictures/openPictureStore.js';
 import type { PictureStore } from '../../src/pictures/pictureStore.js';
 import type { Mailer, OutgoingMail } from '../../src/services/mailer.js';
 import { createOutboxMailer } from '../../src/services/mailer.js';
+import type { MemberSessionMode } from '../../src/services/memberSessions.js';
 import { openTestDatabase } from './testDatabase.js';
 
 export const TEST_SECRET = 'test-secret-0123456789abcdefgh';
@@ -43,6 +44,8 @@ export interface TestServerOptions {
   readonly programmeUrl?: string | null;
   readonly supportUserId?: string | null;
   readonly mailer?: Mailer;
+  readonly memberSessions?: MemberSessionMode;
+  readonly appOrigins?: readonly string[];
   /** Receives every log line (trace level) when given. */
   readonly logLines?: string[];
 }
@@ -69,6 +72,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.consoleDist === undefined ? {} : { consoleDist: options.consoleDist }),
     programmeUrl: options.programmeUrl ?? null,
     supportUserId: options.supportUserId ?? null,
+    ...(options.memberSessions === undefined ? {} : { memberSessions: options.memberSessions }),
+    ...(options.appOrigins === undefined ? {} : { appOrigins: options.appOrigins }),
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },
     registrationRateLimit: { max: options.registrationRateLimitMax ?? 1000, windowMs: 60_000 },
     now: () => clock.now,

@@ -126,7 +126,9 @@ describe('the app against the reference server', () => {
     member = await auth.login(EMAIL, PASSWORD);
     expect(member.emailAddress).toBe(EMAIL);
     expect(member.id).not.toBe('');
-    expect(platform.store.writtenKeys.slice(-SIGN_IN_WRITES.length)).toEqual(SIGN_IN_WRITES);
+    // The server clock's offset, from the reply's Date, is kept last.
+    const written = [...SIGN_IN_WRITES, 'serverClockOffset'];
+    expect(platform.store.writtenKeys.slice(-written.length)).toEqual(written);
     expect(await auth.isLoggedIn()).toBe(true);
   });
 
@@ -206,11 +208,15 @@ describe('the app against the reference server', () => {
     expect(await TokenStorageService.getUserFavorites()).toBeNull();
   });
 
-  it('clears the whole sign-in record at logout', async () => {
+  it('clears the whole sign-in record at logout, and the server ends the session', async () => {
+    expect(await addFavourite(member.id, allDeals[0]?.id ?? '')).toBe(200);
     await drawer.logout();
-    expect([...platform.store.entries.keys()]).toEqual([]);
+    // Only the phone's clock offset stays: it is about the phone, not the member.
+    expect([...platform.store.entries.keys()]).toEqual(['serverClockOffset']);
     expect(await TokenStorageService.isStorageEmpty()).toBe(true);
     expect(await auth.isLoggedIn()).toBe(false);
     expect(await auth.getCurrentUser()).toBeNull();
+    // The old session cookie, still sent, opens nothing.
+    expect(await addFavourite(member.id, allDeals[0]?.id ?? '')).toBe(401);
   });
 });

@@ -7,6 +7,7 @@ import {
   isException,
   textForm,
 } from '../../core/error/exceptions';
+import { serverClock } from '../../core/clock/serverClock';
 import { parseLocalDateTime } from '../services/localDateTime';
 import type { RecordingKeyValueStore } from '../../testing/RecordingKeyValueStore';
 import { api, setUpApiServer } from '../../testing/apiServer';
@@ -114,6 +115,26 @@ describe('AuthRepositoryImpl.login', () => {
       `User email and ID saved to local storage: ${EMAIL}, u-1`,
       'User data saved to storage successfully',
     ]);
+  });
+
+  it("keeps the server clock's offset from the reply's Date, after the sign-in record", async () => {
+    const threeHours = 3 * 3600_000;
+    const serverDate = new Date(Date.now() - threeHours).toUTCString();
+    answerLogin(() =>
+      HttpResponse.json(
+        { success: true, data: { user: { id: 'u-1', email_address: EMAIL }, token: TOKEN } },
+        { headers: { Date: serverDate } },
+      ),
+    );
+    try {
+      await repository.login(EMAIL, PASSWORD);
+      expect(store.writtenKeys).toEqual([...SIGN_IN_WRITES, 'serverClockOffset']);
+      const kept = Number(store.entries.get('serverClockOffset'));
+      expect(Math.abs(kept + threeHours)).toBeLessThan(2000);
+      expect(serverClock.offsetMs).toBe(kept);
+    } finally {
+      serverClock.adopt(0);
+    }
   });
 
   it.each<[string, Record<string, unknown>, string | null, string | null, string]>([

@@ -1,3 +1,4 @@
+import { serverClock } from '../../core/clock/serverClock';
 import { ErrorHandler } from '../../core/error/ErrorHandler';
 import {
   FileUploadException,
@@ -61,11 +62,16 @@ export class AuthRepositoryImpl implements AuthRepository {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email_address: email, password }),
       });
+      // Request tokens are minted on the server's clock from here on.
+      const clockOffset = serverClock.observe(response.headers['date']);
       const body = await response.text();
       console.log(`Login API response status: ${response.status}`);
       switch (response.status) {
         case 200:
-          return await this._completeSignIn(asJsonObject(decodeJson(body), 'sign-in reply'));
+          return await this._completeSignIn(
+            asJsonObject(decodeJson(body), 'sign-in reply'),
+            clockOffset,
+          );
         case 401: {
           console.log('Login failed with 401 - Invalid credentials');
           const decoded = asJsonObject(decodeJson(body), 'sign-in reply');
@@ -87,8 +93,11 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  /** A 200 sign-in reply: store the sign-in record and answer the member it names. */
-  private async _completeSignIn(body: JsonObject): Promise<UserEntity> {
+  /**
+   * A 200 sign-in reply: store the sign-in record and answer the member it names; then keep the
+   * server clock's offset, which the next start adopts before it mints anything.
+   */
+  private async _completeSignIn(body: JsonObject, clockOffset: number | null): Promise<UserEntity> {
     if (body.success !== true) {
       console.log('Login failed - success flag is false');
       throw new GenericException(messageOr(body, 'Login failed'));
@@ -112,6 +121,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     const member = reply.readMember();
     await this._saveUserData(userId, member);
     console.log('User data saved to storage successfully');
+    if (clockOffset !== null) await TokenStorageService.saveServerClockOffset(clockOffset);
     return member;
   }
 

@@ -100,12 +100,41 @@ describe.each(lookups)('DrawerRepositoryImpl.$name', ({ call, placeholderLine, e
 });
 
 describe('DrawerRepositoryImpl.logout', () => {
-  it('clears the whole record and then the identifier keys again', async () => {
+  const LOGOUT_URL = api('/api/v1/accounts/logout');
+  async function signedIn(): Promise<void> {
     await TokenStorageService.saveTokens('tok', new Date(Date.now() + 60_000), 'tok');
     await TokenStorageService.markOnboardingCompleted();
     for (const key of ['userEmail', 'userId', 'userToken', 'userDetails']) {
       await store.setString(key, 'x');
     }
+  }
+
+  it('ends the sign-in on the server with the access token, without a body', async () => {
+    server.use(http.post(LOGOUT_URL, () => HttpResponse.json({ success: true })));
+    await signedIn();
+    await new DrawerRepositoryImpl(new AuthRepositoryImpl()).logout();
+    const [request] = requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe(LOGOUT_URL);
+    expect(request?.headers.get('authorization')).toBe('Bearer tok');
+    expect(await request?.text()).toBe('');
+    expect(logLines()).toContain('DrawerRepository: Server sign-out status: 200');
+  });
+
+  it.each<[string, () => Response]>([
+    ['a 500', () => HttpResponse.json({ success: false }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('signs out on the phone whatever the server answers: %s', async (_case, reply) => {
+    server.use(http.post(LOGOUT_URL, reply));
+    await signedIn();
+    await new DrawerRepositoryImpl(new AuthRepositoryImpl()).logout();
+    expect([...store.entries.keys()]).toEqual([]);
+    expect(logLines().at(-1)).toBe('DrawerRepository: Logout successful - all data cleared');
+  });
+
+  it('clears the whole record and then the identifier keys again', async () => {
+    server.use(http.post(LOGOUT_URL, () => HttpResponse.json({ success: true })));
+    await signedIn();
     await new DrawerRepositoryImpl(new AuthRepositoryImpl()).logout();
     expect([...store.entries.keys()]).toEqual([]);
     expect(store.removedKeys.slice(-4)).toEqual([
@@ -124,6 +153,7 @@ describe('DrawerRepositoryImpl.logout', () => {
         throw new Error('disk full');
       }
     }
+    server.use(http.post(LOGOUT_URL, () => HttpResponse.json({ success: true })));
     installTestPlatform(new FullDisk());
     const drawer = new DrawerRepositoryImpl(new AuthRepositoryImpl());
     const failure = await drawer.logout().catch((error: unknown) => error);

@@ -65,12 +65,41 @@ export class DrawerRepositoryImpl implements DrawerRepository {
   async logout(): Promise<void> {
     try {
       console.log('DrawerRepository: Starting logout process...');
+      // Sent first, with the sign-in it ends. The phone's own sign-out does not wait for the
+      // answer (a slow one must not keep the old sign-in on the phone) and goes on whatever it is.
+      const serverSignOut = this._endServerSession(await this._storedAccessToken());
       await this._authRepository.logout();
       await TokenStorageService.removeMember();
+      console.log(`DrawerRepository: ${await serverSignOut}`);
       console.log('DrawerRepository: Logout successful - all data cleared');
     } catch (error) {
       console.log(`DrawerRepository: Error during logout: ${textForm(error)}`);
       throw new GenericException(`Logout failed: ${textForm(error)}`);
+    }
+  }
+
+  private async _storedAccessToken(): Promise<string | null> {
+    try {
+      return await TokenStorageService.getAccessToken();
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Ends the sign-in on the server: the session of the browser's cookie and, for callers without
+   * cookies, the access token's. Never throws; answers the line to log.
+   */
+  private async _endServerSession(accessToken: string | null): Promise<string> {
+    try {
+      const response = await Platform.http.send({
+        method: 'POST',
+        url: `${getConfig().serverRoot}/api/v1/accounts/logout`,
+        headers: accessToken === null ? {} : { Authorization: `Bearer ${accessToken}` },
+      });
+      return `Server sign-out status: ${response.status}`;
+    } catch (error) {
+      return `Server sign-out failed: ${textForm(error)}`;
     }
   }
 

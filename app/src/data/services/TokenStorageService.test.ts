@@ -194,3 +194,18 @@ describe('favourites cache', () => {
     expect(await TokenStorageService.getUserFavorites()).toBeNull();
   });
 });
+
+describe('server clock offset', () => {
+  it('keeps the offset as whole milliseconds, across a sign-out', async () => {
+    expect(await TokenStorageService.getServerClockOffset()).toBeNull();
+    await TokenStorageService.saveServerClockOffset(-10_800_000.4);
+    await TokenStorageService.clearAll();
+    await TokenStorageService.removeTokens();
+    expect(await TokenStorageService.getServerClockOffset()).toBe(-10_800_000);
+  });
+
+  it.each(['', 'soon', '12.5', '1e3'])('answers none for a kept text %j', async (text) => {
+    await store.setString('serverClockOffset', text);
+    expect(await TokenStorageService.getServerClockOffset()).toBeNull();
+  });
+});

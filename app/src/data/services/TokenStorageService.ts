@@ -15,6 +15,8 @@ const USER_FAVORITES = 'userFavorites';
 // The signed-in member as the repositories and the splash read it; not the same key as "user_id".
 const MEMBER_ID = 'userId';
 const MEMBER_DETAILS = 'userDetails';
+// The phone's clock's distance from the server's; a fact about the phone, kept across sign-outs.
+const SERVER_CLOCK_OFFSET = 'serverClockOffset';
 
 /** The member keys a sign-out removes on top of `clearAll`, in this order. */
 const MEMBER_KEYS = [USER_EMAIL, MEMBER_ID, USER_TOKEN, MEMBER_DETAILS];
@@ -141,6 +143,18 @@ export class TokenStorageService {
   /** Removes "userEmail", "userId", "userToken" and "userDetails". */
   static async removeMember(): Promise<void> {
     await removeInOrder(MEMBER_KEYS);
+  }
+
+  /** Server time minus phone time in milliseconds, as the last sign-in saw it. */
+  static async saveServerClockOffset(offsetMs: number): Promise<void> {
+    await (await store()).setString(SERVER_CLOCK_OFFSET, String(Math.round(offsetMs)));
+  }
+
+  /** The kept offset, or none when none was kept or it cannot be read. */
+  static async getServerClockOffset(): Promise<number | null> {
+    const text = await (await store()).getString(SERVER_CLOCK_OFFSET);
+    if (text === null || !/^-?\d+$/.test(text)) return null;
+    return Number(text);
   }
 
   static async hasSeenOnboarding(): Promise<boolean> {

@@ -12,7 +12,10 @@ export interface InquiryRow {
   member_email: string | null;
 }
 
-/** Inquiries newest first, each with the member it came from when the sender is one. */
+/**
+ * Inquiries newest first, each with its author: the member whose live session sent it. The id the
+ * body named is not checked by anyone, so it never links an inquiry to a member.
+ */
 export async function listInquiries(
   db: Kysely<DatabaseSchema>,
   page: { offset: number; limit: number },
@@ -20,7 +23,7 @@ export async function listInquiries(
   const [rows, counts] = await Promise.all([
     db
       .selectFrom('support_inquiries')
-      .leftJoin('members', 'members.id', 'support_inquiries.user_id')
+      .leftJoin('members', 'members.id', 'support_inquiries.author_member_id')
       .select([
         'support_inquiries.id as id',
         'support_inquiries.inquiry as inquiry',

@@ -181,8 +181,8 @@ export function registerConsoleMemberRoutes(app: FastifyInstance, context: Conso
           operationId: suspend ? 'suspendMember' : 'reinstateMember',
           tags: consoleTags('members'),
           summary: suspend
-            ? 'Suspend a member: sign-in is refused and their access tokens end'
-            : 'Reinstate a suspended member',
+            ? 'Suspend a member: sign-in is refused and their sign-ins (access tokens and sessions) end'
+            : 'Reinstate a suspended member; any sign-in left from before starts afresh',
           security: sessionSecurity,
           params: idParamsSchema,
           response: { 200: successMessageSchema, ...failureResponses },
@@ -192,7 +192,8 @@ export function registerConsoleMemberRoutes(app: FastifyInstance, context: Conso
         const { id } = request.params;
         if (!(await setMemberSuspended(context.db, id, suspend ? context.now() : null)))
           throw new ApiError(404, 'Member not found');
-        if (suspend) await revokeAccessTokens(context.db, id);
+        // Both end every sign-in, so none outlives the change: the member signs in afresh.
+        await revokeAccessTokens(context.db, id);
         await recordChange(context, request, `member.${action}`, id);
         return { success: true, message: suspend ? 'Member suspended' : 'Member reinstated' };
       },

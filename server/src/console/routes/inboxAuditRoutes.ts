@@ -27,9 +27,14 @@ const inquirySchema = {
     inquiry: { type: 'string' },
     sentAt: { type: 'number' },
     handledAt: { type: ['number', 'null'] },
-    userId: { type: 'string', description: 'the sender as the app named it' },
+    userId: {
+      type: 'string',
+      description: 'the id the request named as "user_id"; never checked, so never the author',
+    },
     member: {
       type: ['object', 'null'],
+      description:
+        'the author: the member whose live session sent the inquiry; null when it came without one (unverified)',
       required: ['id', 'name', 'email'],
       properties: { id: { type: 'string' }, name: nullableText, email: nullableText },
     },

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../../db/schema.js';
+import { sessionCookie } from '../../http/sessionCookie.js';
 import { randomToken, sha256 } from '../../services/secureHash.js';
 import type { StaffAccountRow } from '../records/staffRecord.js';
 import {
@@ -17,34 +18,11 @@ export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, so reads do not all become writes. */
 const TOUCH_EVERY_MS = 60 * 1000;
 
-const PLAIN_COOKIE = 'kav_console_session';
-// Under HTTPS the prefix makes the browser refuse the cookie unless it is Secure, host-only and
-// for the whole site, so no sibling host or plain-HTTP page can plant one.
-const SECURE_COOKIE = '__Host-kav_console_session';
-
-function cookieName(request: FastifyRequest): string {
-  return request.protocol === 'https' ? SECURE_COOKIE : PLAIN_COOKIE;
-}
-
-function cookieAttributes(request: FastifyRequest): string {
-  return request.protocol === 'https'
-    ? 'Path=/; HttpOnly; SameSite=Strict; Secure'
-    : 'Path=/; HttpOnly; SameSite=Strict';
-}
+const SESSION_COOKIE = sessionCookie('kav_console_session');
 
 /** The session token from the request's cookie, or null. */
 export function sessionToken(request: FastifyRequest): string | null {
-  const header = request.headers.cookie;
-  if (header === undefined) return null;
-  const name = cookieName(request);
-  for (const part of header.split(';')) {
-    const separator = part.indexOf('=');
-    if (separator === -1) continue;
-    if (part.slice(0, separator).trim() !== name) continue;
-    const value = part.slice(separator + 1).trim();
-    return /^[A-Za-z0-9_-]{20,100}$/.test(value) ? value : null;
-  }
-  return null;
+  return SESSION_COOKIE.read(request);
 }
 
 export async function startSession(
@@ -60,11 +38,11 @@ export async function startSession(
     madeBefore: now - SESSION_LIFETIME_MS,
   });
   await insertSession(db, { tokenHash: sha256(token), staffId, now });
-  reply.header('set-cookie', `${cookieName(request)}=${token}; ${cookieAttributes(request)}`);
+  SESSION_COOKIE.write(request, reply, token);
 }
 
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('set-cookie', `${cookieName(request)}=; ${cookieAttributes(request)}; Max-Age=0`);
+  SESSION_COOKIE.clear(request, reply);
 }
 
 export type SessionReading =
