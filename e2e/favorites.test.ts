@@ -105,6 +105,20 @@ test.describe('favourites screen', () => {
     await expect(page.getByText('No favorites yet')).toBeVisible();
   });
 
+  test("the removal dialog's Cancel and Remove are 48 px touch targets", async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first] = await listTwoFavourites(page, member, request);
+    await removeButton(page, first).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Remove from Favorites' });
+    for (const name of ['Cancel', 'Remove']) {
+      const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.height, name).toBeGreaterThanOrEqual(48);
+    }
+  });
+
   test('a member without favourites sees the empty view', async ({ page, member }) => {
     await signInThroughLoginForm(page, member);
     await openFavourites(page);

@@ -81,6 +81,8 @@ export interface AppOptions {
   /** Absent: registrations are not limited (benchmarks). */
   readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
+  /** Where people reach the server; staff set-up links start with it (else the request's origin). */
+  readonly publicUrl?: string | null;
   /** Origins of the app's pages that may call the members' API from another origin. */
   readonly appOrigins?: readonly string[];
   /** How the PostgreSQL catalogue listener keeps watch; tests shorten it. */
@@ -195,6 +197,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       pictures: context.pictures,
       counters: context.counters,
       rateLimit: context.rateLimit,
+      publicUrl: options.publicUrl ?? null,
       catalogueChanged: () => context.dealList.catalogueChanged(),
     },
     options.consoleDist ?? join(options.appDist, 'no-console-build'),

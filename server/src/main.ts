@@ -77,6 +77,7 @@ async function main(): Promise<number> {
       rateLimit: settings.rateLimit,
       registrationRateLimit: settings.registrationRateLimit,
       trustProxyHops: settings.trustProxyHops,
+      publicUrl: settings.publicUrl,
       appOrigins: settings.appOrigins,
       loggerInstance: log,
       https,

@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addStaffAccount, completeSetup } from '../src/console/services/staffAccounts.js';
+import {
+  addStaffAccount,
+  completeSetup,
+  STAFF_COMMAND,
+} from '../src/console/services/staffAccounts.js';
 import { LISTENER_APPLICATION_NAME } from '../src/db/catalogueRevision.js';
 import type { DatabaseHandle } from '../src/db/openDatabase.js';
 import { openDatabase } from '../src/db/openDatabase.js';
@@ -96,12 +100,13 @@ function signIn(server: ServerProcess, email: string, password: string, address:
 /** An admin of the console, signed in on `server`: the session cookie. */
 async function consoleAdmin(server: ServerProcess): Promise<string> {
   const email = `admin-${Date.now()}@staff.example`;
-  const token = await addStaffAccount(
+  const { token } = await addStaffAccount(
     db.db,
-    { email, role: 'admin', merchantName: null },
+    { email, role: 'admin', merchant: null },
+    STAFF_COMMAND,
     Date.now(),
   );
-  await completeSetup(db.db, token, STAFF_PASSWORD, Date.now());
+  await completeSetup(db.db, token, STAFF_PASSWORD, { address: null }, Date.now());
   const reply = await fetch(`${server.origin}/api/console/v1/session`, {
     method: 'POST',
     headers: {

@@ -248,7 +248,10 @@ describe('merchants and deals', () => {
     ).toBe(404);
     expect((await appDeals()).map((deal) => deal.title)).not.toContain('Members Night');
     const audit = await consoleRequest(server, admin, 'GET', '/audit');
-    expect(audit.json().entries.map((entry: { action: string }) => entry.action)).toEqual([
+    const changes = (audit.json().entries as Array<{ action: string }>).filter(
+      (entry) => !entry.action.startsWith('staff.'),
+    );
+    expect(changes.map((entry) => entry.action)).toEqual([
       'deal.remove',
       'merchant.remove',
       'deal.order',
@@ -256,7 +259,7 @@ describe('merchants and deals', () => {
       'deal.add',
       'merchant.add',
     ]);
-    expect(audit.json().entries[0]).toMatchObject({
+    expect(changes[0]).toMatchObject({
       staff: admin.email,
       subject: catalogue.dealIds[1],
     });
