@@ -114,6 +114,30 @@ export default defineConfig(({ isSsrBuild }) => ({
     sourcemap: false,
     // Tells the first-frame step which stylesheets and chunks each start screen needs.
     manifest: !isSsrBuild,
+    ...(isSsrBuild
+      ? {}
+      : {
+          rollupOptions: {
+            // The start pages load the app through this one, after their first frame.
+            input: {
+              index: fileURLToPath(new URL('./index.html', import.meta.url)),
+              startAfterFirstFrame: fileURLToPath(
+                new URL('./src/startAfterFirstFrame.ts', import.meta.url),
+              ),
+            },
+          },
+          modulePreload: {
+            // Its page has the app's stylesheet inlined already.
+            resolveDependencies: (
+              _file: string,
+              dependencies: string[],
+              context: { hostId: string },
+            ) =>
+              context.hostId.endsWith('startAfterFirstFrame.ts')
+                ? dependencies.filter((dependency) => !dependency.endsWith('.css'))
+                : dependencies,
+          },
+        }),
   },
   css: {
     modules: {

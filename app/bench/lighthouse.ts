@@ -93,7 +93,7 @@ async function main(): Promise<void> {
         `${path.padEnd(14)}${pick('performance').toFixed(0).padStart(12)}${(pick('lcpMs') / 1000).toFixed(2).padStart(8)}${pick('tbtMs').toFixed(0).padStart(8)}${pick('cls').toFixed(3).padStart(8)}${pick('accessibility').toFixed(0).padStart(15)}`,
       );
     }
-    console.log('\ngoal: performance ≥ 95 and LCP ≤ 2.0 s on /login and /onboarding');
+    console.log('\ngoals on /login and /onboarding: performance ≥ 98, LCP ≤ 1.8 s, CLS 0');
   } finally {
     await server.stop();
   }

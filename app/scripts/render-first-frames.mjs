@@ -1,7 +1,8 @@
 // Draws the first frame of each start page into a page of its own, so that the HTML the server
 // sends already shows the screen: the markup the app's components render at that location (built
 // for Node from the same sources), with the stylesheets the screen needs inlined, so the first
-// paint waits for nothing but the page. The app then hydrates the markup instead of drawing it.
+// paint waits for nothing but the page, and the app's code is fetched once that frame is on the
+// screen (startAfterFirstFrame.ts). The app then hydrates the markup instead of drawing it.
 // Run after `vite build`, before the compression step. Writes dist/first-frame/<name>.html and
 // dist/first-frame/pages.json ({ "request path": "file" }), which the server reads.
 // Usage: node app/scripts/render-first-frames.mjs
@@ -29,14 +30,6 @@ function stylesheetsOf(manifest, key, seen = new Set()) {
   return [...imported, ...(entry.css ?? [])];
 }
 
-/** The modules a screen's chunk needs, for the page to ask for them at once. */
-function chunksOf(manifest, key, seen = new Set()) {
-  if (seen.has(key)) return [];
-  seen.add(key);
-  const entry = manifest[key];
-  return [entry.file, ...(entry.imports ?? []).flatMap((next) => chunksOf(manifest, next, seen))];
-}
-
 async function renderer() {
   // Inside the repository, where Node finds the packages the renderer imports.
   const cache = join(appRoot, '..', 'node_modules', '.cache');
@@ -52,6 +45,10 @@ async function renderer() {
 }
 
 const PRELOAD_HINT = /<link rel="preload"[^>]*\/>/g;
+/** The app's script and the module preloads of its chunks, as the build writes them. */
+const APP_SCRIPTS = /<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g;
+/** The start pages' script: it fetches the app's code once the first frame is on the screen. */
+const START_SCRIPT = 'src/startAfterFirstFrame.ts';
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g;
 
 async function main() {
@@ -87,13 +84,11 @@ async function main() {
       ];
       const css = await Promise.all(stylesheets.map((file) => readFile(join(dist, file), 'utf8')));
       const style = `<style>${module.themeStylesheet()}${css.join('')}</style>`;
-      const preloads = chunksOf(manifest, route.screenModule)
-        .filter((file) => !page.includes(`/${file}"`))
-        .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
-        .join('');
+      const start = `<script type="module" crossorigin src="/${manifest[START_SCRIPT].file}"></script>`;
       const framed = page
         .replace(STYLESHEET_LINK, '')
-        .replace('</head>', `${style}${hints.join('')}${preloads}</head>`)
+        .replace(APP_SCRIPTS, '')
+        .replace('</head>', `${style}${hints.join('')}${start}</head>`)
         // Inert until the app has taken it over: a tap or a typed key before that would reach
         // a form that nothing handles yet.
         .replace(

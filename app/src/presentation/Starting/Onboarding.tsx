@@ -93,7 +93,15 @@ export function Onboarding() {
               inert={index !== targetPage}
               aria-label={`Page ${index + 1} of ${splashContent.length}`}
             >
-              <img src={page.image} alt="" width={200} height={200} className={styles.image} />
+              <img
+                src={page.image}
+                alt=""
+                width={200}
+                height={200}
+                className={styles.image}
+                // The pages out of sight come after what the first one shows.
+                loading={index === 0 ? undefined : 'lazy'}
+              />
               <h1
                 className={styles.title}
                 style={{ ...font('Arvo', 24, 700), color: cssColor(ColorsManager.primary) }}
