@@ -36,8 +36,11 @@ export function pictureProblemLog(log: FastifyBaseLogger): MakeProblem {
  */
 export class DisplayPictures {
   private readonly _making = new Map<string, Promise<boolean>>();
-  /** Pictures this process could not read: asking again would only cost the same work again. */
-  private readonly _unreadable = new Set<string>();
+  /**
+   * Pictures this process sends as they are (no picture, or one it could not read): asking again
+   * would only cost the same work again.
+   */
+  private readonly _asTheyAre = new Set<string>();
 
   constructor(
     private readonly _store: PictureStore,
@@ -50,7 +53,7 @@ export class DisplayPictures {
    */
   make(folder: PictureFolder, name: string, original?: Buffer): Promise<boolean> {
     const key = `${folder}/${name}`;
-    if (this._unreadable.has(key)) return Promise.resolve(false);
+    if (this._asTheyAre.has(key)) return Promise.resolve(false);
     const under = this._making.get(key);
     if (under !== undefined) return under;
     const making = picturesAtOnce(async () => {
@@ -60,7 +63,7 @@ export class DisplayPictures {
       try {
         pictures = await makeDisplayPictures(bytes);
       } catch (error) {
-        this._unreadable.add(key);
+        this._asTheyAre.add(key);
         this._problem(error, folder, name);
         return false;
       }
@@ -85,13 +88,18 @@ export class DisplayPictures {
     size: DisplaySize,
     format: DisplayFormat,
   ): Promise<ShownPicture | null> {
+    const key = `${folder}/${name}`;
     const variant = displayVariant(size, format);
-    const kept = await this._store.read(folder, name, variant);
+    const kept = this._asTheyAre.has(key) ? null : await this._store.read(folder, name, variant);
     if (kept !== null) return { picture: kept, sized: true };
     const original = await this._store.read(folder, name);
     if (original === null) return null;
-    // A file of another kind in a DATA_DIR folder is sent as the bytes it is.
-    if (original.kind === null || !(await this.make(folder, name, original.bytes))) {
+    if (original.kind === null) {
+      // A file of another kind in a DATA_DIR folder is sent as the bytes it is.
+      this._asTheyAre.add(key);
+      return { picture: original, sized: false };
+    }
+    if (!(await this.make(folder, name, original.bytes))) {
       return { picture: original, sized: false };
     }
     const made = await this._store.read(folder, name, variant);
