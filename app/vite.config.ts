@@ -126,17 +126,6 @@ export default defineConfig(({ isSsrBuild }) => ({
               ),
             },
           },
-          modulePreload: {
-            // Its page has the app's stylesheet inlined already.
-            resolveDependencies: (
-              _file: string,
-              dependencies: string[],
-              context: { hostId: string },
-            ) =>
-              context.hostId.endsWith('startAfterFirstFrame.ts')
-                ? dependencies.filter((dependency) => !dependency.endsWith('.css'))
-                : dependencies,
-          },
         }),
   },
   css: {
