@@ -21,6 +21,7 @@ import { startTcpRelay } from './support/tcpRelay.js';
 import type { ScratchDatabase } from './support/testDatabase.js';
 import { createScratchPostgresDatabase, onPostgres } from './support/testDatabase.js';
 import { TEST_SECRET } from './support/testServer.js';
+import { shownPicture } from './support/shownPicture.js';
 
 // Two server processes in front of one PostgreSQL, as two machines would run them: the same
 // settings and secret, a DATA_DIR each. B reaches the database through a TCP relay, so that its
@@ -226,7 +227,12 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL', { timeout: 
     expect(added?.merchant.name).toBe('Two Machines Cafe');
     const photo = await fetch(`${b.origin}/public/merchants-upload/${added?.merchant.photo}`);
     expect(photo.status).toBe(200);
-    expect(Buffer.from(await photo.arrayBuffer()).equals(TINY_PNG)).toBe(true);
+    // Served at a display size that A made when the photo came.
+    expect(await shownPicture(Buffer.from(await photo.arrayBuffer()))).toEqual({
+      format: 'jpeg',
+      width: 1,
+      height: 1,
+    });
   });
 
   it('the eleventh sign-in attempt in a minute from one address is refused, whichever process it reaches', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffFixture } from '../support/consoleStaff.js';
+import { shownPicture } from '../support/shownPicture.js';
 import { consoleRequest, createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
 import {
@@ -106,7 +107,8 @@ describe('merchants and deals', () => {
       method: 'GET',
       url: `/public/merchants-upload/${deals.at(-1)?.merchant.photo}`,
     });
-    expect(photo.rawPayload.equals(TINY_PNG)).toBe(true);
+    expect(photo.statusCode).toBe(200);
+    expect(await shownPicture(photo.rawPayload)).toEqual({ format: 'jpeg', width: 1, height: 1 });
   });
 
   it.each([
