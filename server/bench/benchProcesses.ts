@@ -1,7 +1,7 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { openSync, closeSync } from 'node:fs';
+import { openSync, closeSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { get } from 'node:http';
 import { join } from 'node:path';
@@ -44,7 +44,7 @@ export function node(
   });
 }
 
-async function firstLine(child: ChildProcess): Promise<string> {
+export async function firstLine(child: ChildProcess): Promise<string> {
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   for await (const line of lines) return line;
   throw new Error('the process ended without a word');
@@ -157,4 +157,20 @@ export async function timed(
     body: Buffer.concat(chunks),
     etag: reply.headers.etag ?? '',
   };
+}
+
+/** Resident memory of a process in MB, sampled until `until` settles; answers the peak. */
+export async function peakMemory(pid: number, until: Promise<unknown>): Promise<number> {
+  let peak = 0;
+  let done = false;
+  void until.finally(() => {
+    done = true;
+  });
+  while (!done) {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    peak = Math.max(peak, kb / 1024);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return peak;
 }

@@ -1,20 +1,15 @@
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import type { LoadResult } from './benchProcesses.js';
+import { firstLine, load, node, peakMemory, SECONDS, stop } from './benchProcesses.js';
 
 // The claims export case of `npm run bench:server`: the server (exportBenchServer.ts) holds
 // 100,000 claims; while one export of them all runs, and then while six run at once (six admin
 // accounts), /health and deals/show-all are loaded from other processes, and the server's
 // memory is sampled. Goals: p99 of both within 100 ms, peak memory under 300 MB.
-
-const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
-const here = fileURLToPath(new URL('.', import.meta.url));
 
 interface Served {
   readonly origin: string;
@@ -22,32 +17,7 @@ interface Served {
   readonly claims: number;
 }
 
-interface LoadResult {
-  readonly requestsPerSecond: number;
-  readonly p99Ms: number;
-  readonly failures: number;
-}
-
-function node(script: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-}
-
-async function firstLine(child: ChildProcess): Promise<string> {
-  for await (const line of createInterface({ input: child.stdout as NodeJS.ReadableStream }))
-    return line;
-  throw new Error('the process ended without a word');
-}
-
-async function load(url: string): Promise<LoadResult> {
-  const options = { url, headers: {}, connections: 2, seconds: SECONDS, expectStatus: 200 };
-  const child = node('loadWorker.ts', [JSON.stringify(options)], {});
-  const result = JSON.parse(await firstLine(child)) as LoadResult;
-  if (result.failures > 0) throw new Error(`${url}: ${result.failures} failed requests`);
-  return result;
-}
+const loadOf = (url: string): Promise<LoadResult> => load(url, {}, { connections: 2 });
 
 /** Exports all claims again and again until `until` settles; answers the rows and seconds of each. */
 async function exportLoop(served: Served, cookie: string, until: Promise<unknown>) {
@@ -72,21 +42,6 @@ async function exportLoop(served: Served, cookie: string, until: Promise<unknown
   return runs;
 }
 
-/** Resident memory of a process in MB, sampled until `until` settles; answers the peak. */
-async function peakMemory(pid: number, until: Promise<unknown>): Promise<number> {
-  let peak = 0;
-  let done = false;
-  void until.finally(() => {
-    done = true;
-  });
-  while (!done) {
-    const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
-    peak = Math.max(peak, kb / 1024);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return peak;
-}
-
 interface Case {
   readonly label: string;
   readonly health: LoadResult;
@@ -102,8 +57,8 @@ async function exportCase(
   exporters: number,
 ): Promise<Case> {
   const loads = Promise.all([
-    load(`${served.origin}/health`),
-    load(`${served.origin}/api/v1/deals/show-all`),
+    loadOf(`${served.origin}/health`),
+    loadOf(`${served.origin}/api/v1/deals/show-all`),
   ]);
   const exports = Promise.all(
     served.cookies.slice(0, exporters).map((cookie) => exportLoop(served, cookie, loads)),
@@ -152,7 +107,6 @@ try {
     '\ngoals: health and deals p99 within 100 ms and peak under 300 MB while exports run',
   );
 } finally {
-  server.kill('SIGTERM');
-  await once(server, 'exit');
+  await stop(server);
   await rm(dataDir, { recursive: true, force: true });
 }

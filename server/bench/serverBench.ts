@@ -1,11 +1,11 @@
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchCatalogue } from './benchCatalogue.js';
 import type { LoadResult } from './benchProcesses.js';
 import {
+  peakMemory,
   CONNECTIONS,
   SECONDS,
   SECRET,
@@ -40,22 +40,6 @@ async function seed(dataDir: string, deals: number): Promise<number> {
   const [code] = (await once(child, 'exit')) as [number];
   if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
   return performance.now() - started;
-}
-
-/** Resident memory of a process in MB, sampled until `until` settles; answers the peak. */
-async function peakMemory(pid: number, until: Promise<unknown>): Promise<number> {
-  let peak = 0;
-  let done = false;
-  void until.finally(() => {
-    done = true;
-  });
-  while (!done) {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-    peak = Math.max(peak, kb / 1024);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return peak;
 }
 
 let ratioRows: RatioRow[] = [];
