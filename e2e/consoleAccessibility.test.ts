@@ -22,6 +22,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ['Catalogue', 'Catalogue'],
       ['Support inbox', 'Support inbox'],
       ['Audit trail', 'Audit trail'],
+      ['Staff', 'Staff'],
+      ['Your account', 'Your account'],
     ] as const) {
       await page.getByRole('link', { name: section }).click();
       await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();

@@ -46,3 +46,26 @@ test.describe('debug lines of the production build', () => {
     expect(otherLines).toEqual([]);
   });
 });
+
+test.describe('debug lines of the production build, by name', () => {
+  test("name the start drawer's states as the code does, not as the minifier does", async ({
+    page,
+    member,
+  }) => {
+    const lines = printedLines(page);
+    await page.goto('/login?debug');
+    await page.getByLabel('Email Address').fill(member.email);
+    await page.getByLabel('Password', { exact: true }).fill(member.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Main menu' })).toContainText(member.email);
+    const drawn = () =>
+      lines
+        .filter((line) => line.startsWith('MyStartDrawer: Building with state: '))
+        .map((line) => line.slice('MyStartDrawer: Building with state: '.length));
+    await expect.poll(() => drawn().includes('DrawerLoaded')).toBe(true);
+    const names = new Set(['DrawerInitial', 'DrawerLoading', 'DrawerLoaded', 'DrawerError']);
+    expect(drawn().filter((name) => !names.has(name))).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, storedValue, test } from './fixtures';
+import { seriousViolations } from './support/axe';
 
 /** The red, green and blue of one pixel as the screen shows it (a 1 by 1 PNG, decoded). */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
@@ -134,4 +135,23 @@ test.describe('side drawers', () => {
     await expect(drawer.getByLabel('Location')).toHaveValue('');
     await expect(drawer.getByLabel('Location')).toContainText('0 KM from location');
   });
+});
+
+test.describe('the start drawer without a member', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`its error line and the notice of a tap are readable (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      // Nobody signed in: the drawer finds no member.
+      await page.goto('/dashboard');
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const drawer = page.getByRole('dialog', { name: 'Main menu' });
+      await expect(drawer).toContainText('Error loading profile');
+      await expect(drawer).toContainText('User not found');
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await drawer.getByRole('button', { name: /Error loading profile/ }).click();
+      await expect(drawer.getByRole('status')).toHaveText('Error: User not found');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 });

@@ -5,6 +5,7 @@ import type { Member } from './support/memberApi';
 import { favourite, firstDeals, holdRequests, unfavourite } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
 import { favouriteOnDealPage } from './support/dealPage';
+import { tapOn } from './support/touch';
 
 const priceText = (value: number) => `₱${Number.isInteger(value) ? `${value}.0` : value}`;
 
@@ -103,6 +104,20 @@ test.describe('favourites screen', () => {
     // The server holds none any more: a refresh still shows the empty view.
     await page.getByRole('button', { name: 'Refresh favorites' }).click();
     await expect(page.getByText('No favorites yet')).toBeVisible();
+  });
+
+  test("the removal dialog's Cancel and Remove are 48 px touch targets", async ({
+    page,
+    member,
+    request,
+  }) => {
+    const [first] = await listTwoFavourites(page, member, request);
+    await removeButton(page, first).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Remove from Favorites' });
+    for (const name of ['Cancel', 'Remove']) {
+      const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.height, name).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test('a member without favourites sees the empty view', async ({ page, member }) => {
@@ -220,9 +235,7 @@ test.describe('favourites screen, removing what is already gone', () => {
     await removeButton(page, first).click();
     await confirm(page).click();
     await expect.poll(removals.sent).toBe(1);
-    const heart = await removeButton(page, first).boundingBox();
-    if (heart === null) throw new Error('the heart is not drawn');
-    await page.touchscreen.tap(heart.x + heart.width / 2, heart.y + heart.height / 2);
+    await tapOn(page, removeButton(page, first));
     await expect(page.getByRole('alertdialog', { name: 'Remove from Favorites' })).toBeHidden();
     removals.release();
 

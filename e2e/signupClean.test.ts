@@ -170,3 +170,64 @@ test.describe('registration wizard', () => {
     await waitForRoute(page, '/login');
   });
 });
+
+test.describe('registration wizard, from the keyboard', () => {
+  /** Types into a field key by key, as a phone keyboard does. */
+  async function typeInto(page: Page, label: string, text: string): Promise<void> {
+    await page.getByLabel(label, { exact: true }).click();
+    await page.keyboard.type(text);
+  }
+
+  test("the keyboard's Go/Next key moves on as the page's button does", async ({ page }) => {
+    await openWizard(page);
+    // On an empty page it checks the page, as "Next" does.
+    await page.getByLabel('First Name').click();
+    await page.keyboard.press('Enter');
+    await expect(page0(page).getByRole('alert')).toHaveCount(5);
+    await expect(page0(page)).toBeInViewport({ ratio: 0.5 });
+
+    await typeInto(page, 'First Name', 'Lorna');
+    await typeInto(page, 'Middle Name', 'Diaz');
+    await typeInto(page, 'Last Name', 'Villanueva');
+    await typeInto(page, 'Email Address', uniqueEmail('keys'));
+    await typeInto(page, 'Password', WIZARD_PASSWORD);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute(
+      'enterkeyhint',
+      'go',
+    );
+    await page.keyboard.press('Enter');
+    await expect(page1(page)).toBeInViewport({ ratio: 0.5 });
+
+    await typeInto(page, 'Address Line 1', '45 Rizal Avenue');
+    await typeInto(page, 'Barangay', 'Poblacion');
+    await typeInto(page, 'City', 'Makati');
+    await typeInto(page, 'Province', 'Metro Manila');
+    await typeInto(page, 'ZIP Code', '1210');
+    await page.keyboard.press('Enter');
+    await expect(page2(page)).toBeInViewport({ ratio: 0.5 });
+  });
+
+  test('the empty birthday holds no date, and the date it used to show can be picked', async ({
+    page,
+  }) => {
+    await openWizard(page);
+    await swipe(page, 'left');
+    await expect(page1(page)).toBeInViewport({ ratio: 0.9 });
+    await swipe(page, 'left');
+    await expect(page2(page)).toBeInViewport({ ratio: 0.5 });
+    const birthday = page.getByLabel('Birthday');
+    // Nothing picked yet: nothing for a screen reader to read out but the field's name.
+    await expect(birthday).toHaveValue('');
+    await expect(page2(page)).toContainText('Select your birthday');
+
+    // The date 6570 days back, the one the picker opens at.
+    const preset = await page.evaluate(() => {
+      const date = new Date(Date.now() - 6570 * 86_400_000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    });
+    await birthday.fill(preset);
+    await expect(page2(page)).toContainText(preset);
+    await expect(page2(page)).not.toContainText('Select your birthday');
+  });
+});

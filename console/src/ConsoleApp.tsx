@@ -3,6 +3,7 @@ import { answer, consoleApi, whenSignedOut } from './api/consoleApi';
 import type { Staff } from './api/apiShapes';
 import { ConsoleShell } from './components/ConsoleShell';
 import { navigate, usePath } from './router';
+import { AccountScreen } from './screens/AccountScreen';
 import { AuditScreen } from './screens/AuditScreen';
 import { CatalogueScreen } from './screens/CatalogueScreen';
 import { ClaimsScreen } from './screens/ClaimsScreen';
@@ -11,6 +12,7 @@ import { MemberScreen } from './screens/MemberScreen';
 import { MembersScreen } from './screens/MembersScreen';
 import { SetupScreen } from './screens/SetupScreen';
 import { SignInScreen } from './screens/SignInScreen';
+import { StaffScreen } from './screens/StaffScreen';
 import { VoucherScreen } from './screens/VoucherScreen';
 
 type Session =
@@ -27,6 +29,8 @@ function Screen({ path, staff }: { path: string; staff: Staff }) {
   if (admin && first === 'catalogue') return <CatalogueScreen />;
   if (admin && first === 'inbox') return <InboxScreen />;
   if (admin && first === 'audit') return <AuditScreen />;
+  if (admin && first === 'staff') return <StaffScreen />;
+  if (first === 'account') return <AccountScreen staff={staff} />;
   return <VoucherScreen />;
 }
 

@@ -40,16 +40,34 @@ export async function staffSignedIn(
   );
   const link = /(http\S+\/console\/setup#\S+)/.exec(printed)?.[1];
   if (link === undefined) throw new Error(`no set-up link in: ${printed}`);
+  await setUpThroughLink(page, link);
+  await signInAs(page, email);
+  await expect(page.getByRole('heading', { name: 'Check a voucher' })).toBeVisible();
+}
+
+/** Opens a set-up link and chooses the password, typed key by key. */
+export async function setUpThroughLink(
+  page: Page,
+  link: string,
+  password = STAFF_PASSWORD,
+): Promise<void> {
   await page.goto(link);
-  await page.getByLabel('New password', { exact: true }).fill(STAFF_PASSWORD);
-  await page.getByLabel('New password again').fill(STAFF_PASSWORD);
+  await page.getByLabel('New password', { exact: true }).pressSequentially(password);
+  await page.getByLabel('New password again').pressSequentially(password);
   await page.getByRole('button', { name: 'Set password' }).click();
   await expect(page.getByText('Your password is set. You can sign in now.')).toBeVisible();
   await page.getByRole('button', { name: 'Go to sign-in' }).click();
+}
+
+/** Signs in on the console's sign-in page. */
+export async function signInAs(
+  page: Page,
+  email: string,
+  password = STAFF_PASSWORD,
+): Promise<void> {
   await page.getByLabel('E-mail address').fill(email);
-  await page.getByLabel('Password').fill(STAFF_PASSWORD);
+  await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Check a voucher' })).toBeVisible();
 }
 
 /** Looks a voucher up at the counter by its code as typed. */

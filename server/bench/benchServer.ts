@@ -4,13 +4,16 @@ import { dataFolders } from '../src/dataFolders.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import type { DatabaseHandle } from '../src/db/openDatabase.js';
+import { openProcessLog } from '../src/http/serverLog.js';
 import { issueSignIn } from '../src/services/accessTokens.js';
 import { createOutboxMailer } from '../src/services/mailer.js';
 import { mintRequestToken } from '../test/support/requestTokenMinter.js';
 
 // The server side of `npm run bench:server`, in a process of its own: opens the seeded database
 // in BENCH_DATA_DIR, adds one member with favourites and claims, listens on a free loopback port
-// and prints one JSON line for the load generator.
+// and tells the load generator where, over the IPC channel. It logs as a running server does
+// (BENCH_LOG_LEVEL, info by default: a line per request, through the asynchronous destination),
+// to its standard output, which the load generator sends to a file.
 
 const dataDir = process.env['BENCH_DATA_DIR'] as string;
 const secret = process.env['BENCH_SECRET'] as string;
@@ -104,6 +107,7 @@ const app = await buildApp({
   requestTokenSecret: secret,
   appDist: `${dataDir}/no-app`,
   rateLimit: { max: 1_000_000, windowMs: 60_000 },
+  loggerInstance: openProcessLog(process.env['BENCH_LOG_LEVEL'] ?? 'info'),
 });
 // The member's app carries its sign-in's session cookie beside each request token.
 const signIn = await issueSignIn(database.db, memberId, Date.now());
@@ -111,7 +115,7 @@ if (signIn === null) throw new Error('the bench member could not sign in');
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;
-console.log(
+process.send?.(
   JSON.stringify({
     origin: `http://127.0.0.1:${port}`,
     // Long enough for the whole run.

@@ -1,62 +1,38 @@
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import { get } from 'node:http';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { benchCatalogue } from './benchCatalogue.js';
+import type { LoadResult } from './benchProcesses.js';
+import {
+  CONNECTIONS,
+  SECONDS,
+  SECRET,
+  load,
+  node,
+  startServer,
+  stop,
+  timed,
+} from './benchProcesses.js';
+import type { RatioRow } from './ratioCases.js';
+import { ratioCases } from './ratioCases.js';
 
 // npm run bench:server: the server in one process, each load run in another (loadWorker.ts), on
-// loopback. Prints every case beside a static file holding the very same bytes, the claims
-// median, and, at 500, 5,000 and 20,000 deals, the other routes' p99 and the server's memory
-// while several clients pull the deal list.
+// loopback. Prints every read beside a bare node:http twin sending the very same reply from
+// memory and beside the same bytes stored under /public/ (ratioCases.ts), and, at 500, 5,000 and
+// 20,000 deals, the other routes' p99 and the server's memory while several clients pull the
+// deal list. The server logs as in production: a line per request, to a file.
 
-const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
-const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 const PULLERS = Number(process.env['BENCH_PULLERS'] ?? 4);
 const SIZES = (process.env['BENCH_DEALS'] ?? '500,5000,20000').split(',').map(Number);
-const SECRET = 'bench-secret-0123456789abcdefg';
-const here = fileURLToPath(new URL('.', import.meta.url));
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-interface Served {
-  readonly origin: string;
-  readonly authorization: string;
-  /** The member session cookie the request token counts beside. */
-  readonly cookie: string;
-  readonly merchantPhotoDir: string;
-}
-
-interface LoadResult {
-  readonly requestsPerSecond: number;
-  readonly p50Ms: number;
-  readonly p99Ms: number;
-  readonly failures: number;
-}
-
-function node(script: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-}
-
-async function firstLine(child: ChildProcess): Promise<string> {
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  for await (const line of lines) return line;
-  throw new Error('the process ended without a word');
-}
 
 async function seed(dataDir: string, deals: number): Promise<number> {
   const file = join(dataDir, 'catalogue.json');
   await writeFile(file, JSON.stringify(benchCatalogue(deals)));
   const started = performance.now();
-  const child = node(join(here, '../src/seed/seedCli.ts'), [file], {
+  const child = node('../src/seed/seedCli.ts', [file], {
     DATA_DIR: dataDir,
     REQUEST_TOKEN_SECRET: SECRET,
   });
@@ -64,37 +40,6 @@ async function seed(dataDir: string, deals: number): Promise<number> {
   const [code] = (await once(child, 'exit')) as [number];
   if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
   return performance.now() - started;
-}
-
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; served: Served }> {
-  const child = node(join(here, 'benchServer.ts'), [], {
-    BENCH_DATA_DIR: dataDir,
-    BENCH_SECRET: SECRET,
-  });
-  return { child, served: JSON.parse(await firstLine(child)) as Served };
-}
-
-async function load(
-  url: string,
-  headers: Record<string, string>,
-  options: { connections?: number; expectStatus?: number } = {},
-): Promise<LoadResult> {
-  const child = node(
-    join(here, 'loadWorker.ts'),
-    [
-      JSON.stringify({
-        url,
-        headers,
-        connections: options.connections ?? CONNECTIONS,
-        seconds: SECONDS,
-        expectStatus: options.expectStatus ?? 200,
-      }),
-    ],
-    {},
-  );
-  const result = JSON.parse(await firstLine(child)) as LoadResult;
-  if (result.failures > 0) throw new Error(`${url}: ${result.failures} failed requests`);
-  return result;
 }
 
 /** Resident memory of a process in MB, sampled until `until` settles; answers the peak. */
@@ -113,77 +58,8 @@ async function peakMemory(pid: number, until: Promise<unknown>): Promise<number>
   return peak;
 }
 
-/** One request; the body as it came over the wire (fetch would decode it). */
-async function timed(url: string, headers: Record<string, string> = {}) {
-  const started = performance.now();
-  const reply = await new Promise<IncomingMessage>((resolve, reject) =>
-    get(url, { headers }, resolve).on('error', reject),
-  );
-  const chunks: Buffer[] = [];
-  for await (const chunk of reply) chunks.push(chunk as Buffer);
-  const etag = reply.headers.etag ?? '';
-  return { ms: performance.now() - started, body: Buffer.concat(chunks), etag };
-}
-
-/** The same bytes as a file under /public/, answered by the static file server. */
-async function staticTwin(served: Served, body: Buffer): Promise<string> {
-  const name = `twin-${Math.random().toString(36).slice(2)}.json`;
-  await writeFile(join(served.merchantPhotoDir, name), body);
-  return `${served.origin}/public/merchants-upload/${name}`;
-}
-
-const rows: string[] = [];
-const row = (label: string, result: LoadResult, twin?: LoadResult, note = '') => {
-  const ratio =
-    twin === undefined ? '' : (result.requestsPerSecond / twin.requestsPerSecond).toFixed(2);
-  rows.push(
-    `${label.padEnd(46)}${result.requestsPerSecond.toFixed(0).padStart(9)}${result.p50Ms.toFixed(1).padStart(9)}${result.p99Ms.toFixed(1).padStart(9)}${ratio.padStart(9)}  ${note}`,
-  );
-};
-
-async function ratioCases(served: Served): Promise<void> {
-  const auth = { authorization: served.authorization, cookie: served.cookie };
-  const deals = `${served.origin}/api/v1/deals/show-all`;
-  const plain = await timed(deals);
-  const brotli = await timed(deals, { 'accept-encoding': BROWSER_ENCODINGS });
-  const twin = await staticTwin(served, plain.body);
-  const twinResult = await load(twin, {});
-  row('deals/show-all, cached, identity', await load(deals, {}), twinResult);
-  row('  same bytes as a static file', twinResult);
-  row(
-    'deals/show-all, cached, brotli',
-    await load(deals, { 'accept-encoding': BROWSER_ENCODINGS }),
-    twinResult,
-    `${brotli.body.length} bytes on the wire`,
-  );
-  const twinTag = (await timed(twin)).etag;
-  const twin304 = await load(twin, { 'if-none-match': twinTag }, { expectStatus: 304 });
-  row(
-    'deals/show-all, 304',
-    await load(deals, { 'if-none-match': plain.etag }, { expectStatus: 304 }),
-    twin304,
-  );
-  row('  static file, 304', twin304);
-
-  const favourites = `${served.origin}/api/v1/fav/show-all`;
-  const favouriteTwin = await load(
-    await staticTwin(served, (await timed(favourites, auth)).body),
-    {},
-  );
-  row('fav/show-all (25 favourites)', await load(favourites, auth), favouriteTwin);
-  row('  same bytes as a static file', favouriteTwin);
-
-  const claims = `${served.origin}/api/v1/claimed-deals/show-all`;
-  const claimsBody = (await timed(claims, auth)).body;
-  const claimTwin = await load(await staticTwin(served, claimsBody), {}, { connections: 1 });
-  row(
-    'claimed-deals/show-all (1,000 claims), 1 conn',
-    await load(claims, auth, { connections: 1 }),
-    claimTwin,
-    `${claimsBody.length} bytes`,
-  );
-  row('  same bytes as a static file, 1 conn', claimTwin);
-}
+let ratioRows: RatioRow[] = [];
+let loggedLines = 0;
 
 interface SizeFigures {
   readonly deals: number;
@@ -202,13 +78,16 @@ async function sizeCase(deals: number, withRatios: boolean): Promise<SizeFigures
   const dataDir = await mkdtemp(join(tmpdir(), 'kav-bench-'));
   try {
     const seedMs = await seed(dataDir, deals);
-    const { child, served } = await startServer(dataDir);
+    const { child, served, logFile } = await startServer(dataDir);
     try {
       const url = `${served.origin}/api/v1/deals/show-all`;
       const first = await timed(url);
       const cached = await timed(url);
       const brotli = await timed(url, { 'accept-encoding': BROWSER_ENCODINGS });
-      if (withRatios) await ratioCases(served);
+      if (withRatios) {
+        ratioRows = await ratioCases(served);
+        loggedLines = (await readFile(logFile, 'utf8')).split('\n').length - 1;
+      }
       const probe = `${served.origin}/api/v1/fav/show-all`;
       const auth = { authorization: served.authorization, cookie: served.cookie };
       const quiet = await load(probe, auth, { connections: 2 });
@@ -229,8 +108,7 @@ async function sizeCase(deals: number, withRatios: boolean): Promise<SizeFigures
         peakMb,
       };
     } finally {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
+      await stop(child);
     }
   } finally {
     await rm(dataDir, { recursive: true, force: true });
@@ -241,12 +119,29 @@ const figures: SizeFigures[] = [];
 for (const [i, deals] of SIZES.entries()) figures.push(await sizeCase(deals, i === 0));
 
 console.log(
-  `\nKAV Vantor server, loopback, ${CONNECTIONS} connections, ${SECONDS} s per case; load from other processes\n`,
+  `\nKAV Vantor server, loopback, ${CONNECTIONS} connections, ${SECONDS} s per run, median of the rounds; load from other processes`,
 );
 console.log(
-  `${'case'.padEnd(46)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'ratio'.padStart(9)}`,
+  `logging at ${process.env['BENCH_LOG_LEVEL'] ?? 'info'}: ${loggedLines} lines written while these ran\n`,
 );
-for (const line of rows) console.log(line);
+console.log(
+  `${'case'.padEnd(46)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'/ bare'.padStart(9)}${'/ stored'.padStart(10)}`,
+);
+const line = (label: string, result: LoadResult, ratios = '', note = '') =>
+  console.log(
+    `${label.padEnd(46)}${result.requestsPerSecond.toFixed(0).padStart(9)}${result.p50Ms.toFixed(1).padStart(9)}${result.p99Ms.toFixed(1).padStart(9)}${ratios}  ${note}`,
+  );
+for (const row of ratioRows) {
+  const ratio = (twin: LoadResult) => row.server.requestsPerSecond / twin.requestsPerSecond;
+  line(
+    row.label,
+    row.server,
+    `${ratio(row.bare).toFixed(2).padStart(9)}${ratio(row.stored).toFixed(2).padStart(10)}`,
+    row.note,
+  );
+  line('  bare node:http twin, same reply from memory', row.bare);
+  line('  same bytes stored under /public/', row.stored);
+}
 console.log(
   `\nthe deal list by catalogue size; ${PULLERS} clients pull it (identity) while 2 connections ask for fav/show-all`,
 );
@@ -261,7 +156,7 @@ for (const f of figures) {
   );
 }
 console.log(
-  '\ngoals: cached list / static ≥ 0.9; favourites / static ≥ 0.8; claims median ≤ 10 ms;',
+  '\ngoals: cached deal list / bare twin ≥ 0.8; favourites / stored ≥ 0.8; claims median ≤ 10 ms;',
 );
 console.log(
   '       fav p99 busy < 50 ms and peak < 300 MB at 20,000 deals; seeding 20,000 in a few seconds',

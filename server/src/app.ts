@@ -23,13 +23,18 @@ import type { CounterStore } from './limits/counterStore.js';
 import { openCounterStore } from './limits/openCounterStore.js';
 import { frameworkErrorAnswer, installErrorHandler } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBodyParser.js';
-import { installRequestLog } from './http/serverLog.js';
+import { OneLinePerRequest } from './http/serverLog.js';
 import { openApiOptions } from './http/openApi.js';
 import { installResponseCompression } from './http/responseCompression.js';
 import { failureComponent } from './http/schemas.js';
 import { installAppOrigins } from './http/appOrigins.js';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { installStorableTextCheck } from './http/storableText.js';
+import {
+  DisplayPictures,
+  pictureProblemLog,
+  withDisplaySizes,
+} from './pictures/displayPictures.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
 import type { PictureStore } from './pictures/pictureStore.js';
 import { DealListCache } from './records/dealListCache.js';
@@ -57,6 +62,11 @@ export interface AppOptions {
   readonly dataDir: string;
   /** Where pictures are kept; by default the store the database calls for (see openPictureStore). */
   readonly pictures?: PictureStore;
+  /**
+   * The display sizes of `pictures`, given when `pictures` makes them already (withDisplaySizes);
+   * by default they are made here, for the store given or opened.
+   */
+  readonly displayPictures?: DisplayPictures;
   /** Rate-limit counters; by default those the database calls for (see openCounterStore). */
   readonly counters?: CounterStore;
   readonly requestTokenSecret: string;
@@ -71,6 +81,8 @@ export interface AppOptions {
   /** Absent: registrations are not limited (benchmarks). */
   readonly registrationRateLimit?: RateLimitSettings;
   readonly trustProxyHops?: number;
+  /** Where people reach the server; staff set-up links start with it (else the request's origin). */
+  readonly publicUrl?: string | null;
   /** Origins of the app's pages that may call the members' API from another origin. */
   readonly appOrigins?: readonly string[];
   /** How the PostgreSQL catalogue listener keeps watch; tests shorten it. */
@@ -93,8 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(options.loggerInstance === undefined
       ? { logger: options.logger ?? false }
       : { loggerInstance: options.loggerInstance }),
-    // One line per request instead, once answered (installRequestLog).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
     // Behind N proxies, the Nth address from the right of X-Forwarded-For is the client.
     trustProxy: proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false,
@@ -127,6 +138,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.listenerTimings,
   );
   app.addHook('onClose', () => catalogueRevision.close());
+  const pictureSource = options.pictures ?? openPictureStore(options.database, options.dataDir);
+  const displayPictures =
+    options.displayPictures ?? new DisplayPictures(pictureSource, pictureProblemLog(app.log));
   const context: RouteContext = {
     db: options.database.db,
     database: options.database,
@@ -135,14 +149,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     requestTokenSecret: options.requestTokenSecret,
     memberSessions: options.memberSessions ?? 'required',
-    pictures: options.pictures ?? openPictureStore(options.database, options.dataDir),
+    pictures:
+      options.displayPictures === undefined
+        ? withDisplaySizes(pictureSource, displayPictures)
+        : pictureSource,
     counters: options.counters ?? openCounterStore(options.database),
     rateLimit: options.rateLimit,
     registrationRateLimit: options.registrationRateLimit ?? null,
   };
   app.addHook('onClose', () => context.counters.close());
 
-  installRequestLog(app);
   installJsonBodyParser(app);
   installErrorHandler(app);
   installStorableTextCheck(app);
@@ -181,13 +197,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       pictures: context.pictures,
       counters: context.counters,
       rateLimit: context.rateLimit,
+      publicUrl: options.publicUrl ?? null,
       catalogueChanged: () => context.dealList.catalogueChanged(),
     },
     options.consoleDist ?? join(options.appDist, 'no-console-build'),
   );
   registerDocumentationRoutes(app);
   registerHealthRoute(app, options.database.db, () => catalogueRevision.health());
-  registerPictureRoutes(app, context.pictures);
+  registerPictureRoutes(app, displayPictures);
   await registerAppShellRoutes(app, {
     appDist: options.appDist,
     requestTokenSecret: options.requestTokenSecret,

@@ -8,6 +8,11 @@ import { openDatabase } from './db/openDatabase.js';
 import { underStartLock } from './db/startLock.js';
 import { openProcessLog } from './http/serverLog.js';
 import { picturesLeftInDataDir } from './pictures/missingPictures.js';
+import {
+  DisplayPictures,
+  pictureProblemLog,
+  withDisplaySizes,
+} from './pictures/displayPictures.js';
 import { openPictureStore } from './pictures/openPictureStore.js';
 import { createOutboxMailer, createSmtpMailer } from './services/mailer.js';
 import { resolveRequestTokenSecret } from './services/requestTokenSecret.js';
@@ -45,7 +50,10 @@ async function main(): Promise<number> {
     sqliteSynchronous: settings.sqliteSynchronous,
     poolMax: settings.databasePoolMax,
   });
-  const pictures = openPictureStore(database, settings.dataDir);
+  const storedPictures = openPictureStore(database, settings.dataDir);
+  const displayPictures = new DisplayPictures(storedPictures, pictureProblemLog(log));
+  // Pictures stored from here on (seeding too) come with their display sizes.
+  const pictures = withDisplaySizes(storedPictures, displayPictures);
 
   // Processes starting at once on one PostgreSQL migrate and seed one after another: the demo
   // set is loaded once.
@@ -54,6 +62,7 @@ async function main(): Promise<number> {
     const built = await buildApp({
       database,
       pictures,
+      displayPictures,
       mailer:
         settings.smtpUrl === null
           ? createOutboxMailer(dataFolders.outbox(settings.dataDir))
@@ -68,6 +77,7 @@ async function main(): Promise<number> {
       rateLimit: settings.rateLimit,
       registrationRateLimit: settings.registrationRateLimit,
       trustProxyHops: settings.trustProxyHops,
+      publicUrl: settings.publicUrl,
       appOrigins: settings.appOrigins,
       loggerInstance: log,
       https,

@@ -7,6 +7,7 @@ import { insertCatalogue, TINY_PNG } from './support/fixtures.js';
 import { onPostgres } from './support/testDatabase.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer, TEST_SECRET } from './support/testServer.js';
+import { shownPicture } from './support/shownPicture.js';
 
 let dist: string;
 let server: TestServer;
@@ -138,12 +139,13 @@ describe('stored pictures under /public/', () => {
     );
   });
 
-  it('serves a merchant photo with its type, a day of caching and a tag of its content', async () => {
+  it('serves a merchant photo at a display size, with a day of caching and a tag of its content', async () => {
     const reply = await get('/public/merchants-upload/merchant-a.png');
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.headers['content-type']).toBe('image/jpeg');
     expect(reply.headers['cache-control']).toBe('public, max-age=86400');
-    expect(reply.rawPayload.equals(TINY_PNG)).toBe(true);
+    expect(reply.headers['vary']).toBe('accept');
+    expect(await shownPicture(reply.rawPayload)).toEqual({ format: 'jpeg', width: 1, height: 1 });
     const tag = reply.headers['etag'] as string;
     const lastModified = reply.headers['last-modified'] as string;
     for (const headers of [{ 'if-none-match': tag }, { 'if-modified-since': lastModified }]) {

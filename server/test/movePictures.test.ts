@@ -7,6 +7,7 @@ import { TINY_JPEG_START, TINY_PNG } from './support/fixtures.js';
 import { onPostgres } from './support/testDatabase.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer } from './support/testServer.js';
+import { shownPicture } from './support/shownPicture.js';
 
 let server: TestServer;
 
@@ -65,6 +66,7 @@ describe.runIf(onPostgres)('moving the pictures of a DATA_DIR into the database'
       method: 'GET',
       url: '/public/merchants-upload/old-merchant.png',
     });
-    expect(served.rawPayload.equals(TINY_PNG)).toBe(true);
+    // Served at a display size made from it.
+    expect(await shownPicture(served.rawPayload)).toEqual({ format: 'jpeg', width: 1, height: 1 });
   });
 });

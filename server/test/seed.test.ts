@@ -1,4 +1,5 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { shownPicture } from './support/shownPicture.js';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -102,7 +103,7 @@ describe('the demo set', () => {
       url: `/public/merchants-upload/${photo}`,
     });
     expect(file.statusCode).toBe(200);
-    expect(file.rawPayload).toEqual(TINY_PNG);
+    expect(await shownPicture(file.rawPayload)).toEqual({ format: 'jpeg', width: 1, height: 1 });
   });
 });
 

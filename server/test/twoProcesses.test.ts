@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addStaffAccount, completeSetup } from '../src/console/services/staffAccounts.js';
+import {
+  addStaffAccount,
+  completeSetup,
+  STAFF_COMMAND,
+} from '../src/console/services/staffAccounts.js';
 import { LISTENER_APPLICATION_NAME } from '../src/db/catalogueRevision.js';
 import type { DatabaseHandle } from '../src/db/openDatabase.js';
 import { openDatabase } from '../src/db/openDatabase.js';
@@ -17,6 +21,7 @@ import { startTcpRelay } from './support/tcpRelay.js';
 import type { ScratchDatabase } from './support/testDatabase.js';
 import { createScratchPostgresDatabase, onPostgres } from './support/testDatabase.js';
 import { TEST_SECRET } from './support/testServer.js';
+import { shownPicture } from './support/shownPicture.js';
 
 // Two server processes in front of one PostgreSQL, as two machines would run them: the same
 // settings and secret, a DATA_DIR each. B reaches the database through a TCP relay, so that its
@@ -95,12 +100,13 @@ function signIn(server: ServerProcess, email: string, password: string, address:
 /** An admin of the console, signed in on `server`: the session cookie. */
 async function consoleAdmin(server: ServerProcess): Promise<string> {
   const email = `admin-${Date.now()}@staff.example`;
-  const token = await addStaffAccount(
+  const { token } = await addStaffAccount(
     db.db,
-    { email, role: 'admin', merchantName: null },
+    { email, role: 'admin', merchant: null },
+    STAFF_COMMAND,
     Date.now(),
   );
-  await completeSetup(db.db, token, STAFF_PASSWORD, Date.now());
+  await completeSetup(db.db, token, STAFF_PASSWORD, { address: null }, Date.now());
   const reply = await fetch(`${server.origin}/api/console/v1/session`, {
     method: 'POST',
     headers: {
@@ -221,7 +227,12 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL', { timeout: 
     expect(added?.merchant.name).toBe('Two Machines Cafe');
     const photo = await fetch(`${b.origin}/public/merchants-upload/${added?.merchant.photo}`);
     expect(photo.status).toBe(200);
-    expect(Buffer.from(await photo.arrayBuffer()).equals(TINY_PNG)).toBe(true);
+    // Served at a display size that A made when the photo came.
+    expect(await shownPicture(Buffer.from(await photo.arrayBuffer()))).toEqual({
+      format: 'jpeg',
+      width: 1,
+      height: 1,
+    });
   });
 
   it('the eleventh sign-in attempt in a minute from one address is refused, whichever process it reaches', async () => {

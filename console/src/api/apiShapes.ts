@@ -26,3 +26,6 @@ export type ListKind = operations['addListEntry']['parameters']['path']['kind'];
 export type ListEntry = ReplyOf<'listCatalogueLists'>['chapters'][number];
 export type Inquiry = ReplyOf<'listInquiries'>['inquiries'][number];
 export type AuditEntry = ReplyOf<'listAuditEntries'>['entries'][number];
+export type StaffAccount = ReplyOf<'listStaffAccounts'>['accounts'][number];
+/** A set-up link as an add or a reset answers it, shown once. */
+export type IssuedLink = ReplyOf<'addStaffAccount'>;

@@ -14,10 +14,27 @@ export interface paths {
     /** The signed-in staff member */
     get: operations['getStaffSession'];
     put?: never;
-    /** Sign a staff member in; the session is held by an HttpOnly cookie */
+    /** Sign a staff member in; the session is held by an HttpOnly cookie. Tries on one account are throttled (429 with Retry-After) */
     post: operations['signInStaff'];
     /** Sign out: the session ends on the server */
     delete: operations['signOutStaff'];
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/session/password': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Change the signed-in staff member's own password, given the current one; their other sessions end */
+    post: operations['changeOwnStaffPassword'];
+    delete?: never;
     options?: never;
     head?: never;
     patch?: never;
@@ -34,6 +51,92 @@ export interface paths {
     put?: never;
     /** Choose a staff account's password through its one-time set-up link */
     post: operations['completeStaffSetup'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Every staff account, by e-mail address */
+    get: operations['listStaffAccounts'];
+    put?: never;
+    /** Add a staff account; the reply holds its one-time set-up link */
+    post: operations['addStaffAccount'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Give an account another role or merchant; the last admin who can sign in stays one (409) */
+    put: operations['changeStaffRole'];
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}/disable': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Disable an account; its sessions end at once (409 for the last admin who can sign in) */
+    post: operations['disableStaffAccount'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}/enable': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Enable a disabled account again */
+    post: operations['enableStaffAccount'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/staff/{id}/reset': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Clear the password and end the sessions; the reply holds a new one-time set-up link */
+    post: operations['resetStaffAccount'];
     delete?: never;
     options?: never;
     head?: never;
@@ -323,7 +426,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** The same claims as CSV */
+    /** The same claims as CSV, at most 100,000 (counted first), sent as they are read; one export at a time per staff account (429 meanwhile) */
     get: operations['exportClaims'];
     put?: never;
     post?: never;
@@ -374,7 +477,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** Every change made in the console, newest first */
+    /** Every change made in the console or by the staff command, and every sign-in, export and view of a member, newest first */
     get: operations['listAuditEntries'];
     put?: never;
     post?: never;
@@ -554,6 +657,55 @@ export interface operations {
       };
     };
   };
+  changeOwnStaffPassword: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          currentPassword: string;
+          /** @description at least 12 characters, and not easy to guess */
+          newPassword: string;
+        };
+      };
+    };
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            message: string;
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
   completeStaffSetup: {
     parameters: {
       query?: never;
@@ -565,7 +717,7 @@ export interface operations {
       content: {
         'application/json': {
           token: string;
-          /** @description at least 12 characters */
+          /** @description at least 12 characters, and not easy to guess */
           password: string;
         };
       };
@@ -580,6 +732,381 @@ export interface operations {
           'application/json': {
             success: boolean;
             message: string;
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  listStaffAccounts: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            accounts: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            }[];
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  addStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          email: string;
+          /** @enum {string} */
+          role: 'admin' | 'merchant';
+          /** @description for merchant staff */
+          merchantId?: string | null;
+        };
+      };
+    };
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+            /** @description to hand over once: it is shown only in this reply, and works once */
+            setupLink: string;
+            linkExpiresAt: number;
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  changeStaffRole: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/json': {
+          /** @enum {string} */
+          role: 'admin' | 'merchant';
+          /** @description for merchant staff */
+          merchantId?: string | null;
+        };
+      };
+    };
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  disableStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  enableStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+          };
+        };
+      };
+      /** @description Refused; `message` says why */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+      /** @description A fault of the server, without details */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': components['schemas']['Failure'];
+        };
+      };
+    };
+  };
+  resetStaffAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description OK */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            success: boolean;
+            account: {
+              id: string;
+              email: string;
+              /** @enum {string} */
+              role: 'admin' | 'merchant';
+              merchant: {
+                id: string;
+                name: string;
+              } | null;
+              /**
+               * @description waiting: the set-up link has not been used yet
+               * @enum {string}
+               */
+              state: 'active' | 'waiting' | 'disabled';
+              lastSignInAt: number | null;
+              createdAt: number;
+            };
+            /** @description to hand over once: it is shown only in this reply, and works once */
+            setupLink: string;
+            linkExpiresAt: number;
           };
         };
       };
@@ -1915,8 +2442,10 @@ export interface operations {
             entries: {
               id: string;
               at: number;
-              /** @description the staff member's e-mail address */
-              staff: string;
+              /** @description the staff member's e-mail address; null where none was signed in (a failed sign-in, the staff command) */
+              staff: string | null;
+              /** @description the client's address; null for the staff command */
+              address: string | null;
               action: string;
               subject: string;
               /** @description JSON text of what changed */

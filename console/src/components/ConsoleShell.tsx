@@ -15,6 +15,8 @@ const SECTIONS: readonly Section[] = [
   { path: 'catalogue', label: 'Catalogue', adminOnly: true },
   { path: 'inbox', label: 'Support inbox', adminOnly: true },
   { path: 'audit', label: 'Audit trail', adminOnly: true },
+  { path: 'staff', label: 'Staff', adminOnly: true },
+  { path: 'account', label: 'Your account', adminOnly: false },
 ];
 
 /** A link inside the console that changes the screen without loading the page again. */

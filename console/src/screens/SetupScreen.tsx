@@ -1,12 +1,11 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
 import { consoleApi } from '../api/consoleApi';
-import { Field } from '../components/Field';
 import { Notice } from '../components/Notice';
 import { failureMessage } from '../components/useLoad';
 import { navigate } from '../router';
-
-const MIN_LENGTH = 12;
+import { NewPasswordFields } from '../components/NewPasswordFields';
+import { newPasswordProblem, PASSWORD_ADVICE } from '../components/passwordAdvice';
 
 /** Where a one-time set-up link lands: the token rides in the fragment, never sent in a request line. */
 export function SetupScreen() {
@@ -19,12 +18,9 @@ export function SetupScreen() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (password.length < MIN_LENGTH) {
-      setError(`The password must be at least ${MIN_LENGTH} characters long`);
-      return;
-    }
-    if (password !== again) {
-      setError('The two passwords are not the same');
+    const problem = newPasswordProblem(password, again);
+    if (problem !== null) {
+      setError(problem);
       return;
     }
     setBusy(true);
@@ -62,22 +58,12 @@ export function SetupScreen() {
           </Notice>
         ) : (
           <>
-            <p className="hint">At least {MIN_LENGTH} characters. The link works only once.</p>
-            <Field
-              label="New password"
-              type="password"
-              autoComplete="new-password"
-              required
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-            <Field
-              label="New password again"
-              type="password"
-              autoComplete="new-password"
-              required
-              value={again}
-              onChange={(e) => setAgain(e.target.value)}
+            <p className="hint">{PASSWORD_ADVICE} The link works only once.</p>
+            <NewPasswordFields
+              password={password}
+              again={again}
+              onPassword={setPassword}
+              onAgain={setAgain}
             />
             {error !== null ? <Notice tone="error">{error}</Notice> : null}
             <button type="submit" className="button button-primary button-wide" disabled={busy}>

@@ -12,6 +12,8 @@ export interface ConsoleContext {
   /** The counters the rate limits use: throttles count here, so every process counts together. */
   readonly counters: CounterStore;
   readonly rateLimit: RateLimitSettings;
+  /** PUBLIC_URL: where staff reach the console, for set-up links; null: the request's origin. */
+  readonly publicUrl: string | null;
   /** Tells what serves the catalogue to the app that it changed, so the app sees it at once. */
   readonly catalogueChanged: () => void;
 }

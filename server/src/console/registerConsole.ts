@@ -9,6 +9,7 @@ import { registerConsoleShellRoutes } from './routes/consoleShellRoutes.js';
 import { registerInboxAuditRoutes } from './routes/inboxAuditRoutes.js';
 import { registerMerchantRoutes } from './routes/merchantRoutes.js';
 import { registerSessionRoutes } from './routes/sessionRoutes.js';
+import { registerStaffRoutes } from './routes/staffRoutes.js';
 import { registerVoucherRoutes } from './routes/voucherRoutes.js';
 
 /** The staff console: its API under /api/console/v1/ and its page under /console/. */
@@ -20,6 +21,7 @@ export async function registerConsole(
   installConsoleOriginCheck(app);
   installConsoleNoStore(app);
   registerSessionRoutes(app, context);
+  registerStaffRoutes(app, context);
   registerConsoleMemberRoutes(app, context);
   registerCatalogueListRoutes(app, context);
   registerMerchantRoutes(app, context);

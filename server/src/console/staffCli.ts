@@ -4,8 +4,8 @@ import { migrateToLatest } from '../db/migrate.js';
 import { openDatabase } from '../db/openDatabase.js';
 import { runStaffCommand } from './staffCommands.js';
 
-// npm run staff -- add EMAIL --role admin|merchant [--merchant NAME] | list | disable EMAIL |
-// reset EMAIL: staff accounts of the console, in the database the settings name.
+// npm run staff -- …: staff accounts of the console, in the database the settings name (see
+// STAFF_USAGE in staffCommands.ts).
 
 async function main(): Promise<number> {
   const read = readSettings(process.env);

@@ -1,23 +1,28 @@
 import type { Kysely } from 'kysely';
 import type { Settings } from '../config.js';
-import type { DatabaseSchema, StaffRole } from '../db/schema.js';
+import type { DatabaseSchema } from '../db/schema.js';
+import type { StaffListRow } from './records/staffRecord.js';
+import { setupLink } from './services/setupLinks.js';
 import {
   addStaffAccount,
   disableStaffAccount,
+  enableStaffAccount,
   listStaffAccounts,
   resetStaffAccount,
   SETUP_LINK_LIFETIME_MS,
+  STAFF_COMMAND,
   StaffAccountError,
 } from './services/staffAccounts.js';
 
-// npm run staff -- add EMAIL --role admin|merchant [--merchant NAME] | list | disable EMAIL |
-// reset EMAIL: staff accounts of the console, in the database the settings name.
+// npm run staff -- add EMAIL --role admin|merchant [--merchant NAME|ID] | list | disable EMAIL |
+// enable EMAIL | reset EMAIL: staff accounts of the console, in the database the settings name.
 
 export const STAFF_USAGE = [
   'Usage:',
-  '  npm run staff -- add EMAIL --role admin|merchant [--merchant NAME]',
+  '  npm run staff -- add EMAIL --role admin|merchant [--merchant NAME|ID]',
   '  npm run staff -- list',
   '  npm run staff -- disable EMAIL',
+  '  npm run staff -- enable EMAIL',
   '  npm run staff -- reset EMAIL',
 ].join('\n');
 
@@ -31,17 +36,87 @@ function optionValue(args: readonly string[], name: string): string | null {
   return value;
 }
 
-function setupLink(settings: Settings, token: string): string {
-  const origin =
+function publicOrigin(settings: Settings): string {
+  return (
     settings.publicUrl ??
-    `${settings.tlsCertFile === null ? 'http' : 'https'}://${settings.host}:${settings.port}`;
-  return `${origin.replace(/\/+$/, '')}/console/setup#${token}`;
+    `${settings.tlsCertFile === null ? 'http' : 'https'}://${settings.host}:${settings.port}`
+  );
 }
 
 function printLink(settings: Settings, email: string, token: string): void {
   const hours = SETUP_LINK_LIFETIME_MS / 3_600_000;
   console.log(`Set-up link for ${email} (valid for ${hours} hours, works once):`);
-  console.log(setupLink(settings, token));
+  console.log(setupLink(publicOrigin(settings), token));
+}
+
+function stateOf(account: StaffListRow): string {
+  if (account.disabled_at !== null) return 'disabled';
+  return account.password_hash === null ? 'waiting for set-up' : 'active';
+}
+
+function needsEmail(command: string, email: string | undefined): string {
+  if (email === undefined || email.startsWith('--')) throw new UsageError(`${command} needs EMAIL`);
+  return email;
+}
+
+async function run(
+  db: Kysely<DatabaseSchema>,
+  settings: Settings,
+  args: readonly string[],
+  now: number,
+): Promise<void> {
+  const [command, given] = args;
+  switch (command) {
+    case 'add': {
+      const email = needsEmail(command, given);
+      const role = optionValue(args, '--role');
+      if (role !== 'admin' && role !== 'merchant')
+        throw new UsageError('--role must be admin or merchant');
+      const { token } = await addStaffAccount(
+        db,
+        { email, role, merchant: optionValue(args, '--merchant') },
+        STAFF_COMMAND,
+        now,
+      );
+      printLink(settings, email, token);
+      return;
+    }
+    case 'list': {
+      const accounts = await listStaffAccounts(db);
+      if (accounts.length === 0) console.log('No staff accounts yet');
+      for (const account of accounts) {
+        const role =
+          account.role === 'admin' ? 'admin' : `merchant staff of ${account.merchant_name ?? '?'}`;
+        console.log(`${account.email_address}\t${role}\t${stateOf(account)}`);
+      }
+      return;
+    }
+    case 'disable': {
+      const email = needsEmail(command, given);
+      await disableStaffAccount(db, { email }, STAFF_COMMAND, now);
+      console.log(`${email} is disabled; its sessions have ended`);
+      return;
+    }
+    case 'enable': {
+      const email = needsEmail(command, given);
+      await enableStaffAccount(db, { email }, STAFF_COMMAND, now);
+      console.log(`${email} is enabled and may sign in again`);
+      return;
+    }
+    case 'reset': {
+      const email = needsEmail(command, given);
+      const { account, token } = await resetStaffAccount(db, { email }, STAFF_COMMAND, now);
+      console.log(`${email} must choose a new password; its sessions have ended`);
+      if (account.disabled_at !== null)
+        console.log(`${email} stays disabled: npm run staff -- enable ${email} lets it sign in`);
+      printLink(settings, email, token);
+      return;
+    }
+    default:
+      throw new UsageError(
+        command === undefined ? 'a command is needed' : `unknown command ${command}`,
+      );
+  }
 }
 
 /** Runs one command; answers the process's exit code. */
@@ -51,57 +126,9 @@ export async function runStaffCommand(
   args: readonly string[],
   now: number,
 ): Promise<number> {
-  const [command, email] = args;
   try {
-    switch (command) {
-      case 'add': {
-        if (email === undefined || email.startsWith('--')) throw new UsageError('add needs EMAIL');
-        const role = optionValue(args, '--role');
-        if (role !== 'admin' && role !== 'merchant')
-          throw new UsageError('--role must be admin or merchant');
-        const token = await addStaffAccount(
-          db,
-          { email, role: role as StaffRole, merchantName: optionValue(args, '--merchant') },
-          now,
-        );
-        printLink(settings, email, token);
-        return 0;
-      }
-      case 'list': {
-        const accounts = await listStaffAccounts(db);
-        if (accounts.length === 0) console.log('No staff accounts yet');
-        for (const account of accounts) {
-          const state =
-            account.disabled_at !== null
-              ? 'disabled'
-              : account.password_hash === null
-                ? 'waiting for set-up'
-                : 'active';
-          const role =
-            account.role === 'admin'
-              ? 'admin'
-              : `merchant staff of ${account.merchant_name ?? '?'}`;
-          console.log(`${account.email_address}\t${role}\t${state}`);
-        }
-        return 0;
-      }
-      case 'disable':
-        if (email === undefined) throw new UsageError('disable needs EMAIL');
-        await disableStaffAccount(db, email, now);
-        console.log(`${email} is disabled; its sessions have ended`);
-        return 0;
-      case 'reset': {
-        if (email === undefined) throw new UsageError('reset needs EMAIL');
-        const token = await resetStaffAccount(db, email, now);
-        console.log(`${email} must choose a new password; its sessions have ended`);
-        printLink(settings, email, token);
-        return 0;
-      }
-      default:
-        throw new UsageError(
-          command === undefined ? 'a command is needed' : `unknown command ${command}`,
-        );
-    }
+    await run(db, settings, args, now);
+    return 0;
   } catch (error) {
     if (error instanceof UsageError) {
       console.error(`${error.message}\n${STAFF_USAGE}`);

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { recordSecurityEvents } from './staffSecurityMigration.js';
 import { makeCatalogueNamesUnique } from './uniqueCatalogueNames.js';
 
 // Migrations are plain code so that the built server needs no migration folder at run time.
@@ -380,6 +381,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '006-shared-rate-limits': { up: shareRateLimits },
   '007-unique-catalogue-names': { up: makeCatalogueNamesUnique },
   '008-member-sessions': { up: bindSessionsToSignIns },
+  '009-staff-security-events': { up: recordSecurityEvents },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -154,6 +154,7 @@ export interface StaffAccountTable {
   password_hash: string | null;
   disabled_at: Millis | null;
   created_at: Millis;
+  last_sign_in_at: Generated<Millis | null>;
 }
 
 export interface StaffSetupLinkTable {
@@ -172,12 +173,15 @@ export interface StaffSessionTable {
 
 export interface AuditEntryTable {
   id: string;
-  staff_id: string;
+  /** Null where no staff member was signed in: a failed sign-in, the staff command. */
+  staff_id: string | null;
   action: string;
   subject: string;
   /** JSON text of what changed. */
   detail: string;
   created_at: Millis;
+  /** The client's address, for entries made through a request. */
+  address: Generated<string | null>;
 }
 
 /**

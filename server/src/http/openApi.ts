@@ -36,7 +36,11 @@ export const API_TAGS = [
   { name: 'support', description: 'Support inquiries from the app' },
   { name: 'password reset', description: 'A forgotten password, reset with a mailed code' },
   { name: 'operations', description: 'For load balancers and monitors' },
-  { name: 'console: session', description: "Staff sign-in and a staff account's set-up" },
+  {
+    name: 'console: session',
+    description: "Staff sign-in, a staff account's set-up and its own password",
+  },
+  { name: 'console: staff', description: 'Admins keep staff accounts: add, disable, reset, roles' },
   { name: 'console: vouchers', description: 'Checking and redeeming vouchers at the counter' },
   { name: 'console: claims', description: 'Claims by merchant and time, and their export' },
   { name: 'console: members', description: 'Finding, reading and suspending members' },
@@ -45,7 +49,10 @@ export const API_TAGS = [
     description: 'Merchants, deals and the registration lists, as the app shows them',
   },
   { name: 'console: support', description: 'The support inbox' },
-  { name: 'console: audit', description: 'Every change made in the console' },
+  {
+    name: 'console: audit',
+    description: 'Every change and security event: sign-ins, exports, views of a member',
+  },
 ] as const;
 
 export type ApiTag = (typeof API_TAGS)[number]['name'];

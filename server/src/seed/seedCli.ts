@@ -5,12 +5,22 @@ import { dataFolders } from '../dataFolders.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { openDatabase } from '../db/openDatabase.js';
 import { underStartLock } from '../db/startLock.js';
+import { DisplayPictures, withDisplaySizes } from '../pictures/displayPictures.js';
 import { basePictureStore } from '../pictures/openPictureStore.js';
+import type { PictureStore } from '../pictures/pictureStore.js';
 import { CatalogueError, readCatalogue } from './catalogueData.js';
 import { loadCatalogue } from './loadCatalogue.js';
 
 // npm run seed -- FILE.json: loads an organisation's chapters, categories, merchants (with their
 // photos, relative to the file) and deals into the database the settings name.
+
+/** The store, making each new photo's display sizes as the server does at upload. */
+function storeWithSizes(store: PictureStore): PictureStore {
+  const sizes = new DisplayPictures(store, (_error, folder, name) =>
+    console.error(`Picture ${folder}/${name} could not be read; it is sent as it is`),
+  );
+  return withDisplaySizes(store, sizes);
+}
 
 async function seed(fileArgument: string | undefined): Promise<number> {
   if (fileArgument === undefined) {
@@ -54,7 +64,7 @@ async function seed(fileArgument: string | undefined): Promise<number> {
       await migrateToLatest(database);
       return loadCatalogue(database.db, catalogue, {
         photoSourceDir: dirname(file),
-        pictures: basePictureStore(database, settings.dataDir),
+        pictures: storeWithSizes(basePictureStore(database, settings.dataDir)),
         log: (line) => console.log(line),
       });
     });

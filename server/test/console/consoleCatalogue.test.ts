@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffFixture } from '../support/consoleStaff.js';
+import { shownPicture } from '../support/shownPicture.js';
 import { consoleRequest, createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
 import type { Catalogue, MemberFixture } from '../support/fixtures.js';
 import {
@@ -106,7 +107,8 @@ describe('merchants and deals', () => {
       method: 'GET',
       url: `/public/merchants-upload/${deals.at(-1)?.merchant.photo}`,
     });
-    expect(photo.rawPayload.equals(TINY_PNG)).toBe(true);
+    expect(photo.statusCode).toBe(200);
+    expect(await shownPicture(photo.rawPayload)).toEqual({ format: 'jpeg', width: 1, height: 1 });
   });
 
   it.each([
@@ -246,7 +248,10 @@ describe('merchants and deals', () => {
     ).toBe(404);
     expect((await appDeals()).map((deal) => deal.title)).not.toContain('Members Night');
     const audit = await consoleRequest(server, admin, 'GET', '/audit');
-    expect(audit.json().entries.map((entry: { action: string }) => entry.action)).toEqual([
+    const changes = (audit.json().entries as Array<{ action: string }>).filter(
+      (entry) => !entry.action.startsWith('staff.'),
+    );
+    expect(changes.map((entry) => entry.action)).toEqual([
       'deal.remove',
       'merchant.remove',
       'deal.order',
@@ -254,7 +259,7 @@ describe('merchants and deals', () => {
       'deal.add',
       'merchant.add',
     ]);
-    expect(audit.json().entries[0]).toMatchObject({
+    expect(changes[0]).toMatchObject({
       staff: admin.email,
       subject: catalogue.dealIds[1],
     });

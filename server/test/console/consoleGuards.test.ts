@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { disableStaffAccount } from '../../src/console/services/staffAccounts.js';
+import { disableStaffAccount, STAFF_COMMAND } from '../../src/console/services/staffAccounts.js';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../../src/console/services/staffSessions.js';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import { createStaff, OWN_ORIGIN } from '../support/consoleStaff.js';
@@ -146,7 +146,7 @@ describe('console guards', () => {
 
   it('refuses a disabled account and ends its sessions', async () => {
     const staff = await createStaff(server, 'admin');
-    await disableStaffAccount(server.db, staff.email, server.clock.now);
+    await disableStaffAccount(server.db, { email: staff.email }, STAFF_COMMAND, server.clock.now);
     const left = await server.db
       .selectFrom('staff_sessions')
       .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_sessions.staff_id')

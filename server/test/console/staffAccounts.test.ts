@@ -5,15 +5,17 @@ import { SETUP_LINK_LIFETIME_MS } from '../../src/console/services/staffAccounts
 import { sessionToken } from '../../src/console/services/staffSessions.js';
 import { runStaffCommand } from '../../src/console/staffCommands.js';
 import { OWN_ORIGIN, sessionCookie, signInStaff, STAFF_PASSWORD } from '../support/consoleStaff.js';
+import type { Catalogue } from '../support/fixtures.js';
 import { insertCatalogue } from '../support/fixtures.js';
 import type { TestServer } from '../support/testServer.js';
 import { startTestServer } from '../support/testServer.js';
 
 let server: TestServer;
+let catalogue: Catalogue;
 
 beforeAll(async () => {
   server = await startTestServer({ rateLimitMax: 10 });
-  await insertCatalogue(server.db, server.pictures);
+  catalogue = await insertCatalogue(server.db, server.pictures);
 });
 afterAll(() => server.close());
 
@@ -67,6 +69,17 @@ describe('npm run staff', () => {
     const short = await setUp(token, 'short');
     expect(short.statusCode).toBe(422);
     expect(short.json().message).toBe('The password must be at least 12 characters long');
+    for (const weak of [
+      'aaaaaaaaaaaa',
+      ' '.repeat(12),
+      'password1234',
+      'Boss@KAV.example',
+      'qwertyuiop12',
+    ]) {
+      const refused = await setUp(token, weak);
+      expect({ weak, status: refused.statusCode }).toEqual({ weak, status: 422 });
+      expect(refused.json().message).toMatch(/^This password is too easy to guess\b/);
+    }
     expect((await setUp(token)).statusCode).toBe(200);
     const again = await setUp(token, 'another-password-1');
     expect(again.json()).toEqual({
@@ -108,6 +121,18 @@ describe('npm run staff', () => {
       err: 'No merchant is named "Nobody"',
     });
     expect(await staff('add', 'x@kape.example', '--role', 'merchant')).toMatchObject({ code: 1 });
+    for (const address of [
+      '<x@kape.example>',
+      'x y@kape.example',
+      'x@kape.example>',
+      'Ana <x@kape.example>',
+    ]) {
+      expect({ address, ...(await staff('add', address, '--role', 'admin')) }).toMatchObject({
+        address,
+        code: 1,
+        err: 'Please give a valid e-mail address',
+      });
+    }
     expect(await staff('add', 'x@kape.example', '--role', 'owner')).toMatchObject({ code: 2 });
     expect(await staff('add', 'not-an-address', '--role', 'admin')).toMatchObject({ code: 1 });
     expect(await staff('explode')).toMatchObject({ code: 2 });
@@ -117,6 +142,49 @@ describe('npm run staff', () => {
       'Boss@KAV.example\tadmin\tactive',
       'counter@kape.example\tmerchant staff of Kape Kanto\twaiting for set-up',
     ]);
+  });
+
+  it('tells two merchants of one name apart by id', async () => {
+    const twinId = '0d2f6a8e-twin-kape-kanto';
+    await server.db
+      .insertInto('merchants')
+      .values({
+        id: twinId,
+        // Names differ in letter case only: the catalogue's own index lets both stand.
+        name: 'KAPE KANTO',
+        description: 'A second shop',
+        photo: null,
+        location: 'Cebu City',
+      })
+      .execute();
+    const ambiguous = await staff(
+      'add',
+      'twin@kape.example',
+      '--role',
+      'merchant',
+      '--merchant',
+      'kape kanto',
+    );
+    expect(ambiguous.code).toBe(1);
+    expect(ambiguous.err).toContain('More than one merchant is named "kape kanto"');
+    expect(ambiguous.err).toContain(`${twinId} (Cebu City)`);
+    expect(ambiguous.err).toContain(`${catalogue.merchantIds[0]} (Makati City)`);
+    const byId = await staff(
+      'add',
+      'twin@kape.example',
+      '--role',
+      'merchant',
+      '--merchant',
+      twinId,
+    );
+    expect(byId.code).toBe(0);
+    expect((await staff('list')).out).toContain('twin@kape.example\tmerchant staff of KAPE KANTO');
+    const row = await server.db
+      .selectFrom('staff_accounts')
+      .select('merchant_id')
+      .where('email_address', '=', 'twin@kape.example')
+      .executeTakeFirstOrThrow();
+    expect(row.merchant_id).toBe(twinId);
   });
 
   it('lets a set-up link lapse after 24 hours', async () => {
@@ -136,10 +204,18 @@ describe('npm run staff', () => {
     expect((await signInStaff(server, 'boss@kav.example')).statusCode).toBe(401);
     expect((await staff('list')).out).toContain('Boss@KAV.example\tadmin\tdisabled');
 
+    // A reset leaves a disabled account disabled, and says so.
     const reset = await staff('reset', 'boss@kav.example');
     expect(reset.out).toContain('must choose a new password');
-    expect((await signInStaff(server, 'boss@kav.example')).statusCode).toBe(401);
+    expect(reset.out).toContain(
+      'boss@kav.example stays disabled: npm run staff -- enable boss@kav.example lets it sign in',
+    );
     expect((await setUp(linkToken(reset.out), 'a-brand-new-password')).statusCode).toBe(200);
+    expect((await signInStaff(server, 'boss@kav.example', 'a-brand-new-password')).statusCode).toBe(
+      401,
+    );
+    expect((await staff('list')).out).toContain('Boss@KAV.example\tadmin\tdisabled');
+    expect((await staff('enable', 'boss@kav.example')).code).toBe(0);
     expect((await signInStaff(server, 'boss@kav.example', 'a-brand-new-password')).statusCode).toBe(
       200,
     );
@@ -170,6 +246,57 @@ describe('npm run staff', () => {
       answers.push((await signInStaff(server, 'boss@kav.example', 'wrong-password!')).statusCode);
     }
     expect(answers.slice(-2)).toEqual([429, 429]);
+  });
+});
+
+describe('changing one’s own password', () => {
+  const change = (cookie: string, currentPassword: string, newPassword: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/console/v1/session/password',
+      headers: { cookie, origin: OWN_ORIGIN },
+      payload: { currentPassword, newPassword },
+    });
+  // From an address of its own: the tests above use up 127.0.0.1's limits.
+  const signIn = (password = STAFF_PASSWORD) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/console/v1/session',
+      remoteAddress: '203.0.113.7',
+      headers: { origin: OWN_ORIGIN },
+      payload: { email_address: 'clerk@kav.example', password },
+    });
+  const read = (cookie: string) =>
+    server.app.inject({ method: 'GET', url: '/api/console/v1/session', headers: { cookie } });
+
+  it('takes the current password and a strong new one, and ends the other sessions', async () => {
+    const link = linkToken((await staff('add', 'clerk@kav.example', '--role', 'admin')).out);
+    const setup = await server.app.inject({
+      method: 'POST',
+      url: '/api/console/v1/setup',
+      remoteAddress: '203.0.113.7',
+      headers: { origin: OWN_ORIGIN },
+      payload: { token: link, password: STAFF_PASSWORD },
+    });
+    expect(setup.statusCode).toBe(200);
+    const here = sessionCookie(await signIn());
+    const elsewhere = sessionCookie(await signIn());
+
+    const wrong = await change(here, 'not-my-password', 'a-far-better-phrase-9');
+    expect(wrong.statusCode).toBe(403);
+    expect(wrong.json().message).toBe('The current password is not right');
+    const weak = await change(here, STAFF_PASSWORD, 'aaaaaaaaaaaa');
+    expect(weak.statusCode).toBe(422);
+    expect(weak.json().message).toMatch(/^This password is too easy to guess\b/);
+    expect((await read(elsewhere)).statusCode).toBe(200);
+
+    const changed = await change(here, STAFF_PASSWORD, 'a-far-better-phrase-9');
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json().message).toBe('Your password is changed; your other sessions have ended');
+    expect((await read(here)).statusCode).toBe(200);
+    expect((await read(elsewhere)).statusCode).toBe(401);
+    expect((await signIn()).statusCode).toBe(401);
+    expect((await signIn('a-far-better-phrase-9')).statusCode).toBe(200);
   });
 });
 

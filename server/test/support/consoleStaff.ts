@@ -1,6 +1,10 @@
 import type { LightMyRequestResponse } from 'fastify';
 import type { StaffRole } from '../../src/db/schema.js';
-import { addStaffAccount, completeSetup } from '../../src/console/services/staffAccounts.js';
+import {
+  addStaffAccount,
+  completeSetup,
+  STAFF_COMMAND,
+} from '../../src/console/services/staffAccounts.js';
 import type { TestServer } from './testServer.js';
 
 /** The Origin of requests made through inject(): its Host is localhost:80. */
@@ -43,8 +47,13 @@ export async function createStaff(
 ): Promise<StaffFixture> {
   staffCount += 1;
   const email = `${role}${staffCount}@staff.example`;
-  const token = await addStaffAccount(server.db, { email, role, merchantName }, server.clock.now);
-  await completeSetup(server.db, token, STAFF_PASSWORD, server.clock.now);
+  const { token } = await addStaffAccount(
+    server.db,
+    { email, role, merchant: merchantName },
+    STAFF_COMMAND,
+    server.clock.now,
+  );
+  await completeSetup(server.db, token, STAFF_PASSWORD, { address: null }, server.clock.now);
   return { email, cookie: sessionCookie(await signInStaff(server, email)) };
 }
 

@@ -12,6 +12,7 @@ import { openPictureStore } from '../../src/pictures/openPictureStore.js';
 import type { PictureStore } from '../../src/pictures/pictureStore.js';
 import type { Mailer, OutgoingMail } from '../../src/services/mailer.js';
 import { createOutboxMailer } from '../../src/services/mailer.js';
+import { MemoryCounters } from '../../src/limits/memoryCounters.js';
 import type { MemberSessionMode } from '../../src/services/memberSessions.js';
 import { openTestDatabase } from './testDatabase.js';
 
@@ -48,6 +49,8 @@ export interface TestServerOptions {
   readonly appOrigins?: readonly string[];
   /** Receives every log line (trace level) when given. */
   readonly logLines?: string[];
+  /** Counters in this process that run on the test's clock, so a test can let windows end. */
+  readonly countersOnTestClock?: boolean;
 }
 
 /** A server on a fresh database and data folder, with a clock the test moves. */
@@ -62,6 +65,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
   const outboxDir = dataFolders.outbox(dataDir);
   const pictures = openPictureStore(database, dataDir);
+  const counters =
+    options.countersOnTestClock === true ? new MemoryCounters(() => clock.now) : null;
   const app = await buildApp({
     database,
     pictures,
@@ -77,6 +82,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rateLimit: { max: options.rateLimitMax ?? 1000, windowMs: 60_000 },
     registrationRateLimit: { max: options.registrationRateLimitMax ?? 1000, windowMs: 60_000 },
     now: () => clock.now,
+    ...(counters === null ? {} : { counters }),
     ...(options.logLines === undefined
       ? {}
       : {

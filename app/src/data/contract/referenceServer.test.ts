@@ -156,11 +156,14 @@ describe('the app against the reference server', () => {
     expect(await auth.getCurrentUser()).toMatchObject({ firstName: 'Maria', city: 'Pasig' });
   });
 
-  it('downloads the uploaded ID photo through the drawer, byte for byte', async () => {
+  it('downloads the uploaded ID photo through the drawer, drawn anew at its large size', async () => {
     const current = await drawer.getCurrentUser();
     const url = drawer.buildProfileImageUrl(current?.kavChapterImage ?? '');
     expect(url).not.toBeNull();
-    expect(await drawer.loadImageBytes(url ?? '')).toEqual(PHOTO);
+    const bytes = await drawer.loadImageBytes(url ?? '');
+    // A JPEG (the drawer asks for no other format), made by the server, not the upload itself.
+    expect([...(bytes ?? new Uint8Array()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(bytes).not.toEqual(PHOTO);
   });
 
   it('lists the deals with their merchants', async () => {

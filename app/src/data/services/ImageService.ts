@@ -2,6 +2,8 @@ import { textForm } from '../../core/error/exceptions';
 import { getConfig } from '../../config';
 import { Platform } from '../../platform/Platform';
 
+const PICTURE_ACCEPT = { Accept: 'image/webp,image/jpeg;q=0.9,image/*;q=0.8' };
+
 /**
  * Downloads pictures stored on the server, once per path for the life of the process. Failed
  * downloads are not remembered, so the next request for the path tries again.
@@ -28,7 +30,9 @@ export class ImageService {
   private static async _download(path: string): Promise<Uint8Array | null> {
     try {
       const url = path.startsWith('http') ? path : `${getConfig().serverRoot}/public/${path}`;
-      const response = await Platform.http.send({ method: 'GET', url });
+      // Every browser that runs the app decodes WebP; the server sends JPEG to those that do not
+      // say so.
+      const response = await Platform.http.send({ method: 'GET', url, headers: PICTURE_ACCEPT });
       if (response.status !== 200) {
         console.log(`Failed to load image: ${url} - Status: ${response.status}`);
         return null;

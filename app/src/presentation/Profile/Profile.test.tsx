@@ -61,7 +61,7 @@ describe('Profile', () => {
     expect(card('KAV Chapter')?.textContent).toBe('KAV ChapterPasig');
     expect(card('Secondary Address')?.textContent).toBe('Secondary AddressNo address available');
     expect(within(member()).getByRole('img', { name: 'Profile picture' }).getAttribute('src')).toBe(
-      'https://kav.example/public/kav_id-upload/chapter-card.jpg',
+      'https://kav.example/public/kav_id-upload/chapter-card.jpg?w=400',
     );
 
     stored = makeUser({ firstName: 'Other', lastName: 'Member', emailAddress: 'o@example.org' });

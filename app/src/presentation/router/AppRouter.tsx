@@ -4,6 +4,7 @@ import { findRoute } from './navigator/findRoute';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { loginRouteEmail } from './loginRouteInput';
 import { PageNotFound } from './PageNotFound';
+import { ScreenLoading } from './ScreenLoading';
 import { MY_DEALS_PAGE } from './pushedPages';
 import { SignupCleanRoute } from './SignupCleanRoute';
 import type {
@@ -76,6 +77,7 @@ export class AppRouter {
     return {
       routes: AppRouter._createRoutes(),
       errorPage: (location) => AppRouter._handleError(location),
+      loadingPage: () => <ScreenLoading />,
       initialLocation: '/splash',
     };
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageService } from '../../data/services/ImageService';
+import { pictureWidthFor, sizedPictureAddress } from './pictureSizes';
 import { useObjectUrl } from './useObjectUrl';
 
 export type ImageFit = 'cover' | 'contain' | 'fill';
@@ -34,7 +35,9 @@ export function CachedImageWidget({
   const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
   useEffect(() => {
     let current = true;
-    ImageService.getImageBytes(imagePath).then(
+    // The size the server keeps that fills this box on this screen.
+    const address = sizedPictureAddress(imagePath, pictureWidthFor({ width, height }));
+    ImageService.getImageBytes(address).then(
       (bytes) => {
         if (current) setLoaded({ path: imagePath, bytes });
       },
@@ -45,7 +48,7 @@ export function CachedImageWidget({
     return () => {
       current = false;
     };
-  }, [imagePath]);
+  }, [imagePath, width, height]);
 
   const answer = loaded?.path === imagePath ? loaded : null;
   const bytes = answer?.bytes ?? null;

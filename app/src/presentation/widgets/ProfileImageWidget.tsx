@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../resources/ColorsManager';
 import { useAppTheme } from '../resources/AppThemeContext';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
+import { pictureWidthFor, sizedPictureAddress } from './pictureSizes';
 import { useObjectUrl } from './useObjectUrl';
 
 const LIGHT_GREY = '#EEEEEE';
@@ -37,7 +38,7 @@ function Square({ size, color, children }: { size: number; color: string; childr
 
 /** A member's round picture from bytes or an address, with the initials as the fallback. */
 export function ProfileImageWidget({
-  imageUrl,
+  imageUrl: givenUrl,
   imageBytes,
   isLoading,
   size,
@@ -47,6 +48,10 @@ export function ProfileImageWidget({
   alt = 'Profile picture',
 }: ProfileImageWidgetProps) {
   const primary = cssColor(useAppTheme().colorScheme.primary);
+  const imageUrl =
+    givenUrl === null || givenUrl === undefined || givenUrl === ''
+      ? givenUrl
+      : sizedPictureAddress(givenUrl, pictureWidthFor({ width: size, height: size }));
   const bytesUrl = useObjectUrl(isLoading ? null : imageBytes);
   const [failedBytes, setFailedBytes] = useState<Uint8Array | null>(null);
   const [networkState, setNetworkState] = useState<{

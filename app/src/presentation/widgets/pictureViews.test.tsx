@@ -110,6 +110,12 @@ describe('CachedImageWidget', () => {
 });
 
 describe('MerchantImageWidget', () => {
+  it('asks for the size the server keeps that fills its box on this screen', () => {
+    const fetch = vi.spyOn(ImageService, 'getImageBytes').mockResolvedValue(null);
+    render(<MerchantImageWidget photo="cafe.jpg" width={100} height={100} />);
+    expect(fetch).toHaveBeenCalledWith('merchants-upload/cafe.jpg?w=400');
+  });
+
   it('without a photo shows the store box and asks for nothing', () => {
     const fetch = vi.spyOn(ImageService, 'getImageBytes');
     render(<MerchantImageWidget photo="" width={80} height={60} borderRadius={8} />);
@@ -122,7 +128,8 @@ describe('MerchantImageWidget', () => {
   it('fetches the photo from the merchants folder; a missing one shows the store box', async () => {
     const fetch = vi.spyOn(ImageService, 'getImageBytes').mockResolvedValue(null);
     render(<MerchantImageWidget photo="cafe.jpg" height={60} />);
-    expect(fetch).toHaveBeenCalledWith('merchants-upload/cafe.jpg');
+    // As wide as its parent: the large size.
+    expect(fetch).toHaveBeenCalledWith('merchants-upload/cafe.jpg?w=960');
     await act(async () => undefined);
     expect(screen.getByTestId('merchant-placeholder')).toBeTruthy();
   });

@@ -3,11 +3,14 @@ import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../../db/schema.js';
 
 export interface AuditEntry {
-  readonly staffId: string;
+  /** Null where no staff member was signed in (a failed sign-in, the staff command). */
+  readonly staffId: string | null;
   readonly action: string;
   /** What was changed, e.g. "deal 8f…" or a member's id. */
   readonly subject: string;
   readonly detail?: object;
+  /** The client's address, for what came through a request. */
+  readonly address?: string | null;
 }
 
 export async function insertAuditEntry(
@@ -24,6 +27,7 @@ export async function insertAuditEntry(
       subject: entry.subject,
       detail: JSON.stringify(entry.detail ?? {}),
       created_at: now,
+      address: entry.address ?? null,
     })
     .execute();
 }
@@ -34,7 +38,8 @@ export interface AuditRow {
   subject: string;
   detail: string;
   created_at: number;
-  staff_email: string;
+  staff_email: string | null;
+  address: string | null;
 }
 
 export async function listAuditEntries(
@@ -43,7 +48,7 @@ export async function listAuditEntries(
 ): Promise<{ rows: AuditRow[]; total: number }> {
   const rows = await db
     .selectFrom('audit_entries')
-    .innerJoin('staff_accounts', 'staff_accounts.id', 'audit_entries.staff_id')
+    .leftJoin('staff_accounts', 'staff_accounts.id', 'audit_entries.staff_id')
     .select([
       'audit_entries.id as id',
       'audit_entries.action as action',
@@ -51,6 +56,7 @@ export async function listAuditEntries(
       'audit_entries.detail as detail',
       'audit_entries.created_at as created_at',
       'staff_accounts.email_address as staff_email',
+      'audit_entries.address as address',
     ])
     .orderBy('audit_entries.created_at', 'desc')
     .orderBy('audit_entries.id', 'desc')

@@ -49,16 +49,29 @@ export async function listConsoleDeals(
   }));
 }
 
-export function findLiveDeal(
+/** A deal still in the catalogue, with every field the console changes. */
+export async function findLiveDeal(
   db: Kysely<DatabaseSchema>,
   id: string,
-): Promise<{ id: string; title: string; merchant_id: string } | undefined> {
-  return db
+): Promise<(DealFields & { id: string }) | undefined> {
+  const row = await db
     .selectFrom('deals')
-    .select(['id', 'title', 'merchant_id'])
+    .select([
+      'id',
+      'merchant_id',
+      'title',
+      'sub_title',
+      'description',
+      'old_price',
+      'discounted_price',
+      'discount_text',
+    ])
     .where('id', '=', id)
     .where('removed_at', 'is', null)
     .executeTakeFirst();
+  return row === undefined
+    ? undefined
+    : { ...row, old_price: Number(row.old_price), discounted_price: Number(row.discounted_price) };
 }
 
 async function nextDealPosition(db: Kysely<DatabaseSchema>): Promise<number> {

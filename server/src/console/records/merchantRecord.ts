@@ -48,10 +48,10 @@ export async function listMerchants(db: Kysely<DatabaseSchema>): Promise<Console
 export function findLiveMerchant(
   db: Kysely<DatabaseSchema>,
   id: string,
-): Promise<{ id: string; name: string; photo: string | null } | undefined> {
+): Promise<(MerchantFields & { id: string; photo: string | null }) | undefined> {
   return db
     .selectFrom('merchants')
-    .select(['id', 'name', 'photo'])
+    .select(['id', 'name', 'description', 'location', 'photo'])
     .where('id', '=', id)
     .where('removed_at', 'is', null)
     .executeTakeFirst();
@@ -101,5 +101,26 @@ export function merchantsNamed(
     .select(['id', 'name'])
     .where((eb) => eb(eb.fn('lower', ['name']), '=', name.trim().toLowerCase()))
     .where('removed_at', 'is', null)
+    .execute();
+}
+
+/** Merchants still in the catalogue with this id, or else this name in any letter case. */
+export async function merchantsByIdOrName(
+  db: Kysely<DatabaseSchema>,
+  wanted: string,
+): Promise<Array<{ id: string; name: string; location: string | null }>> {
+  const byId = await db
+    .selectFrom('merchants')
+    .select(['id', 'name', 'location'])
+    .where('id', '=', wanted.trim())
+    .where('removed_at', 'is', null)
+    .execute();
+  if (byId.length > 0) return byId;
+  return db
+    .selectFrom('merchants')
+    .select(['id', 'name', 'location'])
+    .where((eb) => eb(eb.fn('lower', ['name']), '=', wanted.trim().toLowerCase()))
+    .where('removed_at', 'is', null)
+    .orderBy('id')
     .execute();
 }

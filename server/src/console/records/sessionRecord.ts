@@ -58,8 +58,15 @@ export async function deleteSession(db: Kysely<DatabaseSchema>, tokenHash: strin
   await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute();
 }
 
-export async function deleteSessionsOf(db: Kysely<DatabaseSchema>, staffId: string): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
+/** Ends every session of the account, but for the one named `keep` (by its token's hash). */
+export async function deleteSessionsOf(
+  db: Kysely<DatabaseSchema>,
+  staffId: string,
+  keep: string | null = null,
+): Promise<void> {
+  let query = db.deleteFrom('staff_sessions').where('staff_id', '=', staffId);
+  if (keep !== null) query = query.where('token_hash', '!=', keep);
+  await query.execute();
 }
 
 /** Ends the sessions unused since `seenBefore` or made before `madeBefore`. */

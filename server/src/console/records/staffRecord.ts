@@ -1,3 +1,4 @@
+import { PostgresAdapter } from 'kysely';
 import type { Kysely, Selectable } from 'kysely';
 import type { DatabaseSchema, StaffAccountTable, StaffRole } from '../../db/schema.js';
 
@@ -49,14 +50,23 @@ export async function insertStaff(
     .execute();
 }
 
-export function listStaff(db: Kysely<DatabaseSchema>): Promise<StaffListRow[]> {
+function staffWithMerchant(db: Kysely<DatabaseSchema>) {
   return db
     .selectFrom('staff_accounts')
     .leftJoin('merchants', 'merchants.id', 'staff_accounts.merchant_id')
     .selectAll('staff_accounts')
-    .select('merchants.name as merchant_name')
-    .orderBy('staff_accounts.email_address')
-    .execute();
+    .select('merchants.name as merchant_name');
+}
+
+export function listStaff(db: Kysely<DatabaseSchema>): Promise<StaffListRow[]> {
+  return staffWithMerchant(db).orderBy('staff_accounts.email_address').execute();
+}
+
+export function findStaffListRow(
+  db: Kysely<DatabaseSchema>,
+  id: string,
+): Promise<StaffListRow | undefined> {
+  return staffWithMerchant(db).where('staff_accounts.id', '=', id).executeTakeFirst();
 }
 
 export async function setStaffDisabled(
@@ -69,6 +79,47 @@ export async function setStaffDisabled(
     .set({ disabled_at: disabledAt })
     .where('id', '=', id)
     .execute();
+}
+
+export async function setStaffRole(
+  db: Kysely<DatabaseSchema>,
+  id: string,
+  role: StaffRole,
+  merchantId: string | null,
+): Promise<void> {
+  await db
+    .updateTable('staff_accounts')
+    .set({ role, merchant_id: merchantId })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function setLastSignIn(
+  db: Kysely<DatabaseSchema>,
+  id: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('staff_accounts')
+    .set({ last_sign_in_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * The admins who can sign in (enabled, with a password). Inside a transaction on PostgreSQL
+ * their rows stay locked until it ends, so two admins taking each other's rights at once
+ * cannot both see the other still there.
+ */
+export async function activeAdminIds(db: Kysely<DatabaseSchema>): Promise<string[]> {
+  let query = db
+    .selectFrom('staff_accounts')
+    .select('id')
+    .where('role', '=', 'admin')
+    .where('disabled_at', 'is', null)
+    .where('password_hash', 'is not', null);
+  if (db.getExecutor().adapter instanceof PostgresAdapter) query = query.forUpdate();
+  return (await query.execute()).map((row) => row.id);
 }
 
 export async function setStaffPassword(
@@ -123,4 +174,20 @@ export async function useSetupLink(
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
   return row?.staff_id ?? null;
+}
+
+/** The account a live, unused link would set up, without spending the link. */
+export async function findSetupLinkStaff(
+  db: Kysely<DatabaseSchema>,
+  tokenHash: string,
+  now: number,
+): Promise<StaffAccountRow | undefined> {
+  return db
+    .selectFrom('staff_setup_links')
+    .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_setup_links.staff_id')
+    .selectAll('staff_accounts')
+    .where('staff_setup_links.token_hash', '=', tokenHash)
+    .where('staff_setup_links.used_at', 'is', null)
+    .where('staff_setup_links.expires_at', '>', now)
+    .executeTakeFirst();
 }

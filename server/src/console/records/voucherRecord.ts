@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { DatabaseSchema } from '../../db/schema.js';
 
 function vouchers(db: Kysely<DatabaseSchema>) {
@@ -117,31 +117,79 @@ export interface ClaimFilter {
   readonly to: number | null;
 }
 
-/** Claims newest first, with the page asked for (all of them when limit is null). */
+/** The claims the filter takes, for any query over claimed_deals. */
+function claimsOf(eb: ExpressionBuilder<DatabaseSchema, 'claimed_deals'>, filter: ClaimFilter) {
+  const conditions: Expression<SqlBool>[] = [];
+  if (filter.merchantId !== null)
+    conditions.push(eb('claimed_deals.merchant_id', '=', filter.merchantId));
+  if (filter.from !== null) conditions.push(eb('claimed_deals.created_at', '>=', filter.from));
+  if (filter.to !== null) conditions.push(eb('claimed_deals.created_at', '<', filter.to));
+  return eb.and(conditions);
+}
+
+export async function countClaims(
+  db: Kysely<DatabaseSchema>,
+  filter: ClaimFilter,
+): Promise<number> {
+  const row = await db
+    .selectFrom('claimed_deals')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where((eb) => claimsOf(eb, filter))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** Claims newest first (then by id), a page at a time. */
 export async function listClaims(
   db: Kysely<DatabaseSchema>,
   filter: ClaimFilter,
-  page: { offset: number; limit: number | null },
+  page: { offset: number; limit: number },
 ): Promise<{ rows: VoucherRow[]; total: number }> {
-  let query = vouchers(db);
-  let count = db.selectFrom('claimed_deals').select((eb) => eb.fn.countAll<number>().as('total'));
-  if (filter.merchantId !== null) {
-    query = query.where('claimed_deals.merchant_id', '=', filter.merchantId);
-    count = count.where('claimed_deals.merchant_id', '=', filter.merchantId);
-  }
-  if (filter.from !== null) {
-    query = query.where('claimed_deals.created_at', '>=', filter.from);
-    count = count.where('claimed_deals.created_at', '>=', filter.from);
-  }
-  if (filter.to !== null) {
-    query = query.where('claimed_deals.created_at', '<', filter.to);
-    count = count.where('claimed_deals.created_at', '<', filter.to);
-  }
-  query = query
+  const [rows, total] = await Promise.all([
+    vouchers(db)
+      .where((eb) => claimsOf(eb, filter))
+      .orderBy('claimed_deals.created_at', 'desc')
+      .orderBy('claimed_deals.id')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    countClaims(db, filter),
+  ]);
+  return { rows: rows.map(voucherRow), total };
+}
+
+/** Where a page of claims ended: the next page starts after this claim in the list's order. */
+export interface ClaimPosition {
+  readonly claimedAt: number;
+  readonly id: string;
+}
+
+/**
+ * The claims after `after` in the list's order (newest first, then by id), found through the
+ * index in that order, so each page costs the same however deep into the list it is.
+ */
+export async function claimsAfter(
+  db: Kysely<DatabaseSchema>,
+  filter: ClaimFilter,
+  after: ClaimPosition | null,
+  limit: number,
+): Promise<VoucherRow[]> {
+  const rows = await vouchers(db)
+    .where((eb) => claimsOf(eb, filter))
+    .where((eb) =>
+      after === null
+        ? eb.and([])
+        : eb.or([
+            eb('claimed_deals.created_at', '<', after.claimedAt),
+            eb.and([
+              eb('claimed_deals.created_at', '=', after.claimedAt),
+              eb('claimed_deals.id', '>', after.id),
+            ]),
+          ]),
+    )
     .orderBy('claimed_deals.created_at', 'desc')
     .orderBy('claimed_deals.id')
-    .offset(page.offset);
-  if (page.limit !== null) query = query.limit(page.limit);
-  const [rows, total] = await Promise.all([query.execute(), count.executeTakeFirstOrThrow()]);
-  return { rows: rows.map(voucherRow), total: Number(total.total) };
+    .limit(limit)
+    .execute();
+  return rows.map(voucherRow);
 }

@@ -166,10 +166,15 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
     async (request) => {
       const { kind, id } = request.params;
       const entry = { name: request.body.name.trim(), active: request.body.active };
+      const old = (await listEntries(context.db, kind)).find((row) => row.id === id);
+      if (old === undefined) throw new ApiError(404, 'No such entry');
       const updated = updateListEntry(context.db, kind, id, entry);
       if (!(await unlessNameTaken(updated, listNameTaken(kind))))
         throw new ApiError(404, 'No such entry');
-      await recordChange(context, request, `${kind}.change`, id, entry);
+      await recordChange(context, request, `${kind}.change`, id, {
+        before: { name: old.name, active: old.status === 1 },
+        after: entry,
+      });
       return { success: true, message: 'Saved' };
     },
   );
@@ -189,9 +194,12 @@ export function registerCatalogueListRoutes(app: FastifyInstance, context: Conso
       },
     },
     async (request) => {
-      await reorderList(context.db, request.params.kind, request.body.ids);
-      await recordChange(context, request, `${request.params.kind}.order`, request.params.kind, {
-        ids: request.body.ids,
+      const { kind } = request.params;
+      const before = (await listEntries(context.db, kind)).map((row) => row.id);
+      await reorderList(context.db, kind, request.body.ids);
+      await recordChange(context, request, `${kind}.order`, kind, {
+        before,
+        after: request.body.ids,
       });
       return { success: true, message: 'Order saved' };
     },

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../../http/apiError.js';
 import { failureResponses } from '../../http/schemas.js';
@@ -14,7 +15,8 @@ import {
 } from '../http/consoleSchemas.js';
 import { readerOf, voucherJson, voucherSchema } from '../http/voucherSchemas.js';
 import type { ClaimFilter } from '../records/voucherRecord.js';
-import { listClaims } from '../records/voucherRecord.js';
+import { countClaims, listClaims } from '../records/voucherRecord.js';
+import { recordChange } from '../services/audit.js';
 import { claimsCsv } from '../services/claimsCsv.js';
 
 interface ClaimQuery {
@@ -42,6 +44,8 @@ const claimQuerySchema = {
 
 /** The export holds at most this many claims; a wider range is refused, not cut short. */
 const MAX_EXPORT_ROWS = 100_000;
+/** One export at a time per staff account; a slot not freed (a process gone) ends after this. */
+const EXPORT_SLOT_MS = 30 * 60 * 1000;
 
 function claimFilter(request: FastifyRequest<{ Querystring: ClaimQuery }>): ClaimFilter {
   const { merchantId, from, to } = request.query;
@@ -95,7 +99,8 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
       schema: {
         operationId: 'exportClaims',
         tags: consoleTags('claims'),
-        summary: 'The same claims as CSV',
+        summary:
+          'The same claims as CSV, at most 100,000 (counted first), sent as they are read; one export at a time per staff account (429 meanwhile)',
         security: sessionSecurity,
         querystring: claimQuerySchema,
         response: {
@@ -108,18 +113,31 @@ export function registerConsoleClaimRoutes(app: FastifyInstance, context: Consol
       },
     },
     async (request, reply) => {
+      const staff = currentStaff(request);
       const filter = claimFilter(request);
-      const { rows, total } = await listClaims(context.db, filter, {
-        offset: 0,
-        limit: MAX_EXPORT_ROWS + 1,
-      });
+      const total = await countClaims(context.db, filter);
       if (total > MAX_EXPORT_ROWS)
-        throw new ApiError(422, 'Too many claims for one export; please choose a shorter period');
+        throw new ApiError(
+          422,
+          `Too many claims for one export (${total.toLocaleString('en-US')}); please choose a shorter period`,
+        );
+      const slot = `claims-export:${staff.id}`;
+      if ((await context.counters.hit(slot, EXPORT_SLOT_MS)).count > 1)
+        throw new ApiError(
+          429,
+          'Your last export is still being sent; please wait until it has finished',
+        );
+      // Sent, cut off or failed: the slot is free again.
+      reply.raw.once('close', () => {
+        context.counters.reset(slot).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'the export slot could not be freed');
+        });
+      });
+      await recordChange(context, request, 'claims.export', 'claims', { ...filter, rows: total });
       return reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="claims.csv"')
-        .header('cache-control', 'no-store')
-        .send(claimsCsv(rows, readerOf(currentStaff(request))));
+        .send(Readable.from(claimsCsv(context.db, filter, readerOf(staff))));
     },
   );
 }

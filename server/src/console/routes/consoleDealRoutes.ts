@@ -195,7 +195,8 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
       if (existing === undefined) throw new ApiError(404, 'Deal not found');
       const fields = await checkedFields(request.body);
       await updateDeal(context.db, existing.id, fields);
-      await recordChange(context, request, 'deal.change', existing.id, fields);
+      const { id, ...before } = existing;
+      await recordChange(context, request, 'deal.change', id, { before, after: fields });
       context.catalogueChanged();
       return { success: true, message: 'Saved' };
     },
@@ -238,8 +239,12 @@ export function registerConsoleDealRoutes(app: FastifyInstance, context: Console
       },
     },
     async (request) => {
+      const before = (await listConsoleDeals(context.db, null)).map((deal) => deal.id);
       await reorderDeals(context.db, request.body.ids);
-      await recordChange(context, request, 'deal.order', 'deals', { ids: request.body.ids });
+      await recordChange(context, request, 'deal.order', 'deals', {
+        before,
+        after: request.body.ids,
+      });
       context.catalogueChanged();
       return { success: true, message: 'Order saved' };
     },

@@ -136,6 +136,7 @@ export function registerConsoleMemberRoutes(app: FastifyInstance, context: Conso
     async (request) => {
       const row = await findMemberDetails(context.db, request.params.id);
       if (row === undefined) throw new ApiError(404, 'Member not found');
+      await recordChange(context, request, 'member.view', row.id);
       return {
         success: true,
         member: {

@@ -43,11 +43,16 @@ const inquirySchema = {
 
 const auditSchema = {
   type: 'object',
-  required: ['id', 'at', 'staff', 'action', 'subject', 'detail'],
+  required: ['id', 'at', 'staff', 'address', 'action', 'subject', 'detail'],
   properties: {
     id: { type: 'string' },
     at: { type: 'number' },
-    staff: { type: 'string', description: "the staff member's e-mail address" },
+    staff: {
+      ...nullableText,
+      description:
+        "the staff member's e-mail address; null where none was signed in (a failed sign-in, the staff command)",
+    },
+    address: { ...nullableText, description: "the client's address; null for the staff command" },
     action: { type: 'string' },
     subject: { type: 'string' },
     detail: { type: 'string', description: 'JSON text of what changed' },
@@ -127,7 +132,8 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
       schema: {
         operationId: 'listAuditEntries',
         tags: consoleTags('audit'),
-        summary: 'Every change made in the console, newest first',
+        summary:
+          'Every change made in the console or by the staff command, and every sign-in, export and view of a member, newest first',
         security: sessionSecurity,
         querystring: pageQuery,
         response: {
@@ -145,6 +151,7 @@ export function registerInboxAuditRoutes(app: FastifyInstance, context: ConsoleC
           id: row.id,
           at: row.created_at,
           staff: row.staff_email,
+          address: row.address,
           action: row.action,
           subject: row.subject,
           detail: row.detail,

@@ -167,9 +167,10 @@ export function registerMerchantRoutes(app: FastifyInstance, context: ConsoleCon
         throw error;
       }
       // Claims made earlier show the merchant's photo too, so the old file stays.
-      await recordChange(context, request, 'merchant.change', existing.id, {
-        ...fields,
-        ...(photo === undefined ? {} : { photo }),
+      const { id, ...before } = existing;
+      await recordChange(context, request, 'merchant.change', id, {
+        before,
+        after: { ...fields, photo: photo ?? existing.photo },
       });
       context.catalogueChanged();
       return { success: true, message: 'Saved' };

@@ -1,5 +1,9 @@
+import { setImmediate } from 'node:timers/promises';
+import type { Kysely } from 'kysely';
+import type { DatabaseSchema } from '../../db/schema.js';
 import type { VoucherReader } from '../http/voucherSchemas.js';
-import type { VoucherRow } from '../records/voucherRecord.js';
+import type { ClaimFilter, ClaimPosition, VoucherRow } from '../records/voucherRecord.js';
+import { claimsAfter } from '../records/voucherRecord.js';
 
 interface Column {
   readonly title: string;
@@ -29,11 +33,32 @@ export function csvField(value: string): string {
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
-/** The claims as CSV text (RFC 4180, CRLF line ends), with the columns the reader may see. */
-export function claimsCsv(rows: readonly VoucherRow[], reader: VoucherReader): string {
+/** Claims read and sent at a time: small enough that a page never holds the server up long. */
+export const EXPORT_PAGE_SIZE = 500;
+
+const line = (columns: readonly Column[], values: (column: Column) => string): string =>
+  `${columns.map((column) => csvField(values(column))).join(',')}\r\n`;
+
+/**
+ * The claims as CSV (RFC 4180, CRLF line ends), with the columns the reader may see: the header,
+ * then one piece per page, read from the database page by page. Between pages the event loop
+ * takes its turn, so other requests are answered while a large export is sent.
+ */
+export async function* claimsCsv(
+  db: Kysely<DatabaseSchema>,
+  filter: ClaimFilter,
+  reader: VoucherReader,
+): AsyncGenerator<string> {
   const columns = COLUMNS.filter((column) => column.adminsOnly !== true || reader.seesMemberEmail);
-  const lines = [columns.map((column) => csvField(column.title)).join(',')];
-  for (const row of rows)
-    lines.push(columns.map((column) => csvField(column.value(row))).join(','));
-  return `${lines.join('\r\n')}\r\n`;
+  yield line(columns, (column) => column.title);
+  let after: ClaimPosition | null = null;
+  for (;;) {
+    const rows = await claimsAfter(db, filter, after, EXPORT_PAGE_SIZE);
+    if (rows.length > 0)
+      yield rows.map((row) => line(columns, (column) => column.value(row))).join('');
+    const last = rows.at(-1);
+    if (last === undefined || rows.length < EXPORT_PAGE_SIZE) return;
+    after = { claimedAt: last.claimedAt, id: last.id };
+    await setImmediate();
+  }
 }

@@ -4,44 +4,89 @@ import type { DatabaseSchema, StaffRole } from '../../db/schema.js';
 import { isUniqueViolation } from '../../db/uniqueViolation.js';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../services/passwords.js';
 import { randomToken, sha256 } from '../../services/secureHash.js';
-import { merchantsNamed } from '../records/merchantRecord.js';
+import { insertAuditEntry } from '../records/auditRecord.js';
+import { merchantsByIdOrName } from '../records/merchantRecord.js';
 import { deleteSessionsOf } from '../records/sessionRecord.js';
 import type { StaffAccountRow, StaffListRow } from '../records/staffRecord.js';
 import {
+  activeAdminIds,
+  findSetupLinkStaff,
   findStaffByEmail,
+  findStaffById,
+  findStaffListRow,
   insertSetupLink,
   insertStaff,
   listStaff,
   setStaffDisabled,
   setStaffPassword,
+  setStaffRole,
   useSetupLink,
 } from '../records/staffRecord.js';
+import { staffPasswordProblem } from './passwordStrength.js';
 
 export const SETUP_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
-export const MIN_STAFF_PASSWORD_LENGTH = 12;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No spaces, no angle brackets or other characters that make an address a display form.
+const ADDRESS_PART = '[^\\s@<>()\\[\\]\\\\,;:"]+';
+const EMAIL_PATTERN = new RegExp(`^${ADDRESS_PART}@${ADDRESS_PART}\\.${ADDRESS_PART}$`);
 
 /** A mistake in what was asked; its message is meant for the person who asked. */
 export class StaffAccountError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** What kind of mistake, for the HTTP status a route answers. */
+    readonly kind: 'invalid' | 'not found' | 'conflict' = 'invalid',
+  ) {
     super(message);
     this.name = 'StaffAccountError';
   }
 }
 
+/** Who acts on staff accounts: an admin signed in to the console, or the staff command. */
+export interface StaffActor {
+  readonly staffId: string | null;
+  readonly address: string | null;
+  /** The console keeps an admin who can sign in; the command may do anything, for recovery. */
+  readonly via: 'console' | 'staff command';
+}
+
+export const STAFF_COMMAND: StaffActor = { staffId: null, address: null, via: 'staff command' };
+
+/** An account named by its e-mail address (the command) or its id (the console). */
+export type StaffTarget = { readonly email: string } | { readonly id: string };
+
 export interface NewStaffAccount {
   readonly email: string;
   readonly role: StaffRole;
-  /** The merchant's name, for merchant staff. */
-  readonly merchantName?: string | null;
+  /** The merchant's id or name, for merchant staff. */
+  readonly merchant?: string | null;
+}
+
+type Db = Kysely<DatabaseSchema>;
+
+function record(
+  db: Db,
+  actor: StaffActor,
+  action: string,
+  subject: string,
+  detail: object,
+  now: number,
+) {
+  const by = actor.via === 'staff command' ? { by: 'staff command' } : {};
+  return insertAuditEntry(
+    db,
+    {
+      staffId: actor.staffId,
+      action,
+      subject,
+      detail: { ...by, ...detail },
+      address: actor.address,
+    },
+    now,
+  );
 }
 
 /** The set-up token of a new link; only its hash is stored. */
-async function newSetupLink(
-  db: Kysely<DatabaseSchema>,
-  staffId: string,
-  now: number,
-): Promise<string> {
+async function newSetupLink(db: Db, staffId: string, now: number): Promise<string> {
   const token = randomToken();
   await insertSetupLink(db, {
     tokenHash: sha256(token),
@@ -51,114 +96,244 @@ async function newSetupLink(
   return token;
 }
 
-async function merchantIdNamed(db: Kysely<DatabaseSchema>, name: string): Promise<string> {
-  const found = await merchantsNamed(db, name);
-  if (found.length === 0) throw new StaffAccountError(`No merchant is named "${name}"`);
-  if (found.length > 1) throw new StaffAccountError(`More than one merchant is named "${name}"`);
-  return (found[0] as { id: string }).id;
+async function merchantFor(db: Db, wanted: string): Promise<{ id: string; name: string }> {
+  const found = await merchantsByIdOrName(db, wanted);
+  if (found.length > 1) {
+    const ids = found.map((m) => `${m.id}${m.location === null ? '' : ` (${m.location})`}`);
+    throw new StaffAccountError(
+      `More than one merchant is named "${wanted}"; give the id of the one meant: ${ids.join(', ')}`,
+    );
+  }
+  const [merchant] = found;
+  if (merchant === undefined) throw new StaffAccountError(`No merchant is named "${wanted}"`);
+  return { id: merchant.id, name: merchant.name };
 }
 
-/** Creates the account and answers its set-up token. */
-export async function addStaffAccount(
-  db: Kysely<DatabaseSchema>,
-  account: NewStaffAccount,
-  now: number,
-): Promise<string> {
-  const email = account.email.trim();
-  if (!EMAIL_PATTERN.test(email)) throw new StaffAccountError('Please give a valid e-mail address');
-  let merchantId: string | null = null;
-  if (account.role === 'merchant') {
-    const name = account.merchantName?.trim() ?? '';
-    if (name === '') throw new StaffAccountError('Merchant staff need --merchant NAME');
-    merchantId = await merchantIdNamed(db, name);
-  } else if (account.merchantName != null) {
-    throw new StaffAccountError('An admin is not bound to a merchant');
+/** The role's merchant: merchant staff need one, admins have none. */
+async function roleMerchant(
+  db: Db,
+  role: StaffRole,
+  merchant: string | null | undefined,
+): Promise<{ id: string; name: string } | null> {
+  const wanted = merchant?.trim() ?? '';
+  if (role === 'admin') {
+    if (wanted !== '') throw new StaffAccountError('An admin is not bound to a merchant');
+    return null;
   }
+  if (wanted === '') throw new StaffAccountError('Merchant staff need a merchant');
+  return merchantFor(db, wanted);
+}
+
+export function isValidStaffEmail(email: string): boolean {
+  return email.length <= 320 && EMAIL_PATTERN.test(email);
+}
+
+/** Creates the account and answers it with its set-up token. */
+export async function addStaffAccount(
+  db: Db,
+  account: NewStaffAccount,
+  actor: StaffActor,
+  now: number,
+): Promise<{ account: StaffListRow; token: string }> {
+  const email = account.email.trim();
+  if (!isValidStaffEmail(email)) throw new StaffAccountError('Please give a valid e-mail address');
+  const merchant = await roleMerchant(db, account.role, account.merchant);
   const id = randomUUID();
   try {
-    await insertStaff(db, { id, email, role: account.role, merchantId, now });
+    await insertStaff(db, { id, email, role: account.role, merchantId: merchant?.id ?? null, now });
   } catch (error) {
     if (isUniqueViolation(error))
-      throw new StaffAccountError('A staff account with this e-mail address exists');
+      throw new StaffAccountError('A staff account with this e-mail address exists', 'conflict');
     throw error;
   }
-  return newSetupLink(db, id, now);
+  const token = await newSetupLink(db, id, now);
+  await record(db, actor, 'staff.add', id, { email, role: account.role, merchant }, now);
+  return { account: await accountRow(db, { id }), token };
 }
 
-export function listStaffAccounts(db: Kysely<DatabaseSchema>): Promise<StaffListRow[]> {
+export function listStaffAccounts(db: Db): Promise<StaffListRow[]> {
   return listStaff(db);
 }
 
-async function existingAccount(
-  db: Kysely<DatabaseSchema>,
-  email: string,
-): Promise<StaffAccountRow> {
-  const account = await findStaffByEmail(db, email.trim());
-  if (account === undefined) throw new StaffAccountError('No staff account has this address');
+async function existingAccount(db: Db, target: StaffTarget): Promise<StaffAccountRow> {
+  const account =
+    'id' in target
+      ? await findStaffById(db, target.id)
+      : await findStaffByEmail(db, target.email.trim());
+  if (account === undefined)
+    throw new StaffAccountError('No staff account has this address', 'not found');
   return account;
+}
+
+async function accountRow(db: Db, target: { id: string }): Promise<StaffListRow> {
+  const row = await findStaffListRow(db, target.id);
+  if (row === undefined)
+    throw new StaffAccountError('No staff account has this address', 'not found');
+  return row;
+}
+
+/** In the console, an admin who can sign in must be left beside the account that changes. */
+async function keepAnAdmin(trx: Db, actor: StaffActor, account: StaffAccountRow): Promise<void> {
+  if (actor.via !== 'console' || account.role !== 'admin') return;
+  const others = (await activeAdminIds(trx)).filter((id) => id !== account.id);
+  if (others.length === 0)
+    throw new StaffAccountError(
+      'This is the last admin who can sign in; make another admin first',
+      'conflict',
+    );
 }
 
 /** Disables the account and ends its sessions at once. */
 export async function disableStaffAccount(
-  db: Kysely<DatabaseSchema>,
-  email: string,
+  db: Db,
+  target: StaffTarget,
+  actor: StaffActor,
   now: number,
-): Promise<void> {
-  const account = await existingAccount(db, email);
-  await setStaffDisabled(db, account.id, now);
-  await deleteSessionsOf(db, account.id);
+): Promise<StaffListRow> {
+  await db.transaction().execute(async (trx) => {
+    const account = await existingAccount(trx, target);
+    await keepAnAdmin(trx, actor, account);
+    await setStaffDisabled(trx, account.id, now);
+    await deleteSessionsOf(trx, account.id);
+    await record(trx, actor, 'staff.disable', account.id, { email: account.email_address }, now);
+  });
+  return accountRow(db, await existingAccount(db, target));
+}
+
+export async function enableStaffAccount(
+  db: Db,
+  target: StaffTarget,
+  actor: StaffActor,
+  now: number,
+): Promise<StaffListRow> {
+  const account = await existingAccount(db, target);
+  await setStaffDisabled(db, account.id, null);
+  await record(db, actor, 'staff.enable', account.id, { email: account.email_address }, now);
+  return accountRow(db, account);
 }
 
 /**
- * Clears the password, ends the sessions and answers a new set-up token; a disabled account is
- * enabled again by it.
+ * Clears the password, ends the sessions and answers a new set-up token. A disabled account
+ * stays disabled: enabling it is a decision of its own.
  */
 export async function resetStaffAccount(
-  db: Kysely<DatabaseSchema>,
-  email: string,
+  db: Db,
+  target: StaffTarget,
+  actor: StaffActor,
   now: number,
-): Promise<string> {
-  const account = await existingAccount(db, email);
+): Promise<{ account: StaffListRow; token: string }> {
+  const account = await existingAccount(db, target);
   await setStaffPassword(db, account.id, null);
-  await setStaffDisabled(db, account.id, null);
   await deleteSessionsOf(db, account.id);
-  return newSetupLink(db, account.id, now);
+  const token = await newSetupLink(db, account.id, now);
+  await record(db, actor, 'staff.reset', account.id, { email: account.email_address }, now);
+  return { account: await accountRow(db, account), token };
 }
 
-export function staffPasswordProblem(password: string): string | null {
-  if (password.length < MIN_STAFF_PASSWORD_LENGTH)
-    return `The password must be at least ${MIN_STAFF_PASSWORD_LENGTH} characters long`;
-  return null;
+/** Gives the account another role (and merchant); the last admin who can sign in keeps theirs. */
+export async function changeStaffRole(
+  db: Db,
+  target: StaffTarget,
+  change: { readonly role: StaffRole; readonly merchant?: string | null },
+  actor: StaffActor,
+  now: number,
+): Promise<StaffListRow> {
+  const merchant = await roleMerchant(db, change.role, change.merchant);
+  await db.transaction().execute(async (trx) => {
+    const account = await existingAccount(trx, target);
+    if (change.role !== 'admin') await keepAnAdmin(trx, actor, account);
+    await setStaffRole(trx, account.id, change.role, merchant?.id ?? null);
+    await record(
+      trx,
+      actor,
+      'staff.change',
+      account.id,
+      {
+        before: { role: account.role, merchantId: account.merchant_id },
+        after: { role: change.role, merchantId: merchant?.id ?? null },
+      },
+      now,
+    );
+  });
+  return accountRow(db, await existingAccount(db, target));
 }
 
-/** Sets the password through a set-up link; the link is spent even if this fails later. */
+/** Sets the password through a set-up link; the link is spent by the first good password. */
 export async function completeSetup(
-  db: Kysely<DatabaseSchema>,
+  db: Db,
   token: string,
   password: string,
+  actor: Omit<StaffActor, 'staffId' | 'via'>,
   now: number,
 ): Promise<void> {
-  const problem = staffPasswordProblem(password);
+  const expired = new StaffAccountError(
+    'This set-up link is not valid any more; ask an admin for a new one',
+  );
+  const account = await findSetupLinkStaff(db, sha256(token), now);
+  if (account === undefined) throw expired;
+  const problem = await staffPasswordProblem(password, account.email_address);
   if (problem !== null) throw new StaffAccountError(problem);
   const staffId = await useSetupLink(db, sha256(token), now);
-  if (staffId === null)
-    throw new StaffAccountError(
-      'This set-up link is not valid any more; ask an admin for a new one',
-    );
+  if (staffId === null) throw expired;
   await setStaffPassword(db, staffId, await hashPassword(password));
+  await insertAuditEntry(
+    db,
+    { staffId, action: 'staff.setup', subject: staffId, address: actor.address },
+    now,
+  );
 }
 
-/** The enabled account these credentials open, or null (as slowly for an unknown address). */
+/**
+ * A staff member's own new password, given the current one; every other session of the account
+ * ends. Answers false when the current password is wrong.
+ */
+export async function changeOwnPassword(
+  db: Db,
+  staff: StaffAccountRow,
+  passwords: { readonly current: string; readonly next: string },
+  keepSession: string | null,
+  address: string | null,
+  now: number,
+): Promise<boolean> {
+  const account = await existingAccount(db, { id: staff.id });
+  if (
+    account.password_hash === null ||
+    !(await verifyPassword(passwords.current, account.password_hash))
+  )
+    return false;
+  const problem = await staffPasswordProblem(passwords.next, account.email_address);
+  if (problem !== null) throw new StaffAccountError(problem);
+  await setStaffPassword(db, account.id, await hashPassword(passwords.next));
+  await deleteSessionsOf(db, account.id, keepSession);
+  await insertAuditEntry(
+    db,
+    { staffId: account.id, action: 'staff.password', subject: account.id, address },
+    now,
+  );
+  return true;
+}
+
+export type CredentialCheck =
+  | { readonly ok: true; readonly staff: StaffAccountRow }
+  | {
+      readonly ok: false;
+      /** For the audit trail only: the person signing in is told the same in every case. */
+      readonly reason: 'no such account' | 'not set up' | 'wrong password' | 'account disabled';
+    };
+
+/** Whether these credentials open an enabled account (as slowly for an unknown address). */
 export async function checkStaffCredentials(
-  db: Kysely<DatabaseSchema>,
+  db: Db,
   email: string,
   password: string,
-): Promise<StaffAccountRow | null> {
+): Promise<CredentialCheck> {
   const account = await findStaffByEmail(db, email.trim());
   if (account === undefined || account.password_hash === null) {
     await spendVerificationTime(password);
-    return null;
+    return { ok: false, reason: account === undefined ? 'no such account' : 'not set up' };
   }
-  if (!(await verifyPassword(password, account.password_hash))) return null;
-  return account.disabled_at === null ? account : null;
+  if (!(await verifyPassword(password, account.password_hash)))
+    return { ok: false, reason: 'wrong password' };
+  if (account.disabled_at !== null) return { ok: false, reason: 'account disabled' };
+  return { ok: true, staff: account };
 }

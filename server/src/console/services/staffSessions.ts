@@ -75,10 +75,20 @@ export async function readSession(
   return { ok: true, staff: session.staff };
 }
 
+/** Ends the request's session; answers its staff member's id, or null when there was none. */
 export async function endSession(
   db: Kysely<DatabaseSchema>,
   request: FastifyRequest,
-): Promise<void> {
+): Promise<string | null> {
   const token = sessionToken(request);
-  if (token !== null) await deleteSession(db, sha256(token));
+  if (token === null) return null;
+  const session = await findSession(db, sha256(token));
+  await deleteSession(db, sha256(token));
+  return session?.staff.id ?? null;
+}
+
+/** The hash under which the request's session is kept, or null without one. */
+export function sessionHash(request: FastifyRequest): string | null {
+  const token = sessionToken(request);
+  return token === null ? null : sha256(token);
 }

@@ -67,7 +67,7 @@ export function DrawerHeaderContent({ state }: { state: DrawerState }) {
         <Lines
           first="Error loading profile"
           second={state.message}
-          colors={['#D32F2F', '#E53935']}
+          colors={['var(--drawer-error-title)', 'var(--drawer-error-text)']}
         />
       </>
     );

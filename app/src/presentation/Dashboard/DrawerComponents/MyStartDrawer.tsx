@@ -65,7 +65,7 @@ export function MyStartDrawer({ onClose }: { onClose: () => void }) {
   }, [drawerBloc]);
 
   useEffect(() => {
-    console.log(`MyStartDrawer: Building with state: ${state.constructor.name}`);
+    console.log(`MyStartDrawer: Building with state: ${state.kind}`);
     if (state instanceof DrawerLoaded) {
       console.log(`MyStartDrawer: DrawerLoaded - profileImageUrl: ${state.profileImageUrl}`);
       console.log(`MyStartDrawer: User name: ${state.user.fullName}`);

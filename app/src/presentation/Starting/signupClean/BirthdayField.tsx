@@ -14,7 +14,9 @@ interface BirthdayFieldProps {
 
 /**
  * The birthday: a read-only text with a calendar icon; a tap anywhere on it opens the phone's date
- * picker (earliest 1 January 1900, latest 4745 days ago, opening 6570 days ago).
+ * picker (earliest 1 January 1900, latest 4745 days ago). Until a date is picked the picker holds
+ * none, so nothing unpicked is read out and every date, whichever the picker opens at, can be
+ * chosen.
  */
 export function BirthdayField({ value, onPicked, error }: BirthdayFieldProps) {
   const id = useId();
@@ -41,7 +43,7 @@ export function BirthdayField({ value, onPicked, error }: BirthdayFieldProps) {
           className={styles.picker}
           min={dates.min}
           max={dates.max}
-          value={value === '' ? dates.initial : value}
+          value={value}
           aria-invalid={error === null ? undefined : true}
           aria-describedby={error === null ? undefined : errorId}
           onClick={(event) => {

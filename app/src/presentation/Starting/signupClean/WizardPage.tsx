@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { cssColor, ColorsManager } from '../../resources/ColorsManager';
 import { font } from '../../resources/fonts';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
@@ -72,35 +72,44 @@ export function WizardPage({
       >
         {subtitle}
       </p>
-      <div className={styles.fields}>{children}</div>
-      <div className={styles.buttons}>
-        {index > 0 && (
-          <button
-            type="button"
-            className={[styles.button, styles.back].join(' ')}
-            style={font('Montserrat', 16, 600)}
-            onClick={onBack}
-            disabled={loading}
-          >
-            Back
-          </button>
-        )}
-        <button
-          type="button"
-          className={[styles.button, styles.next].join(' ')}
-          style={font('Montserrat', 16, 600)}
-          onClick={onNext}
-          disabled={loading}
-          aria-label={loading ? action : undefined}
-          aria-busy={loading ? true : undefined}
-        >
-          {loading ? (
-            <CircularProgressIndicator size={20} strokeWidth={2} color="#FFFFFF" />
-          ) : (
-            action
+      {/* A form, so that the keyboard's Go/Next key presses "Next" (or "Submit"). */}
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          if (!loading) onNext();
+        }}
+      >
+        <div className={styles.fields}>{children}</div>
+        <div className={styles.buttons}>
+          {index > 0 && (
+            <button
+              type="button"
+              className={[styles.button, styles.back].join(' ')}
+              style={font('Montserrat', 16, 600)}
+              onClick={onBack}
+              disabled={loading}
+            >
+              Back
+            </button>
           )}
-        </button>
-      </div>
+          <button
+            type="submit"
+            className={[styles.button, styles.next].join(' ')}
+            style={font('Montserrat', 16, 600)}
+            disabled={loading}
+            aria-label={loading ? action : undefined}
+            aria-busy={loading ? true : undefined}
+          >
+            {loading ? (
+              <CircularProgressIndicator size={20} strokeWidth={2} color="#FFFFFF" />
+            ) : (
+              action
+            )}
+          </button>
+        </div>
+      </form>
     </section>
   );
 }

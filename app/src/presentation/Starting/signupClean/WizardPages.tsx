@@ -23,6 +23,8 @@ interface WizardTextField {
   autoComplete: string;
   inputMode?: FormTextFieldProps['inputMode'];
   words?: boolean;
+  /** The page's last text field: its key is "Go" (the page's button), the others' "Next". */
+  last?: boolean;
 }
 
 const PERSONAL_FIELDS: readonly WizardTextField[] = [
@@ -44,7 +46,13 @@ const ADDRESS_FIELDS: readonly WizardTextField[] = [
   { key: 'barangay', label: 'Barangay', autoComplete: 'address-level3', words: true },
   { key: 'city', label: 'City', autoComplete: 'address-level2', words: true },
   { key: 'province', label: 'Province', autoComplete: 'address-level1', words: true },
-  { key: 'zipCode', label: 'ZIP Code', autoComplete: 'postal-code', inputMode: 'numeric' },
+  {
+    key: 'zipCode',
+    label: 'ZIP Code',
+    autoComplete: 'postal-code',
+    inputMode: 'numeric',
+    last: true,
+  },
 ];
 
 const WORK_FIELDS: readonly WizardTextField[] = [
@@ -77,6 +85,7 @@ export function WizardPages({ form, shownPage, loading, handlers }: WizardPagesP
       autoComplete={field.autoComplete}
       inputMode={field.inputMode}
       autoCapitalize={field.words === true ? 'words' : 'none'}
+      enterKeyHint={field.last === true ? 'go' : 'next'}
       value={value(field.key)}
       error={error(field.key)}
       onChange={(typed) => handlers.onField(field.key, typed)}
@@ -109,6 +118,7 @@ export function WizardPages({ form, shownPage, loading, handlers }: WizardPagesP
             name="password"
             label="Password"
             autoComplete="new-password"
+            enterKeyHint="go"
             masked={masked}
             value={value('password')}
             error={error('password')}
@@ -149,6 +159,7 @@ export function WizardPages({ form, shownPage, loading, handlers }: WizardPagesP
             hint="912 345 6789"
             prefix="+63 "
             inputMode="tel"
+            enterKeyHint="go"
             autoComplete="tel-national"
             value={mobileNumberShown(value('mobileNumber'))}
             error={error('mobileNumber')}

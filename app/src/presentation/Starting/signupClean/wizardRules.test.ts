@@ -56,11 +56,10 @@ describe('the mobile field', () => {
 });
 
 describe('birthdayPickerDates', () => {
-  it('offers 1 January 1900 to 4745 days ago and opens 6570 days ago', () => {
+  it('offers 1 January 1900 to 4745 days ago', () => {
     expect(birthdayPickerDates(new Date(2026, 11, 20, 9, 30))).toEqual({
       min: '1900-01-01',
       max: '2013-12-23',
-      initial: '2008-12-24',
     });
   });
 });

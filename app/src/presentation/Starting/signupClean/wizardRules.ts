@@ -7,8 +7,6 @@ export const PAGE_COUNT = 4;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** 13 × 365 days: the youngest birthday the picker offers. */
 const LATEST_BIRTHDAY_DAYS = 4745;
-/** 18 × 365 days: where the picker opens. */
-const INITIAL_BIRTHDAY_DAYS = 6570;
 
 /** "yyyy-MM-dd" of a date in the phone's local time, as the birthday field holds it. */
 export function dateText(date: Date): string {
@@ -16,12 +14,15 @@ export function dateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** The date picker's earliest, latest and initial dates, as "yyyy-MM-dd". */
-export function birthdayPickerDates(now: Date): { min: string; max: string; initial: string } {
+/**
+ * The date picker's earliest and latest dates, as "yyyy-MM-dd". It has no date of its own to open
+ * at: a date input can open only at the date it holds, and one that holds a date before the member
+ * picks one reads it out as picked and cannot take it as a choice (picking it changes nothing).
+ */
+export function birthdayPickerDates(now: Date): { min: string; max: string } {
   return {
     min: '1900-01-01',
     max: dateText(new Date(now.getTime() - LATEST_BIRTHDAY_DAYS * DAY_MS)),
-    initial: dateText(new Date(now.getTime() - INITIAL_BIRTHDAY_DAYS * DAY_MS)),
   };
 }
 

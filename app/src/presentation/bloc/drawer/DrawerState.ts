@@ -1,11 +1,20 @@
 import type { UserEntity } from '../../../domain/entities/user_entity';
 
-/** Base of every state `DrawerBloc` emits. */
-export abstract class DrawerState {}
+/**
+ * Base of every state `DrawerBloc` emits. `kind` names the state in the log: class names do not
+ * survive minification.
+ */
+export abstract class DrawerState {
+  abstract readonly kind: string;
+}
 
-export class DrawerInitial extends DrawerState {}
+export class DrawerInitial extends DrawerState {
+  readonly kind = 'DrawerInitial';
+}
 
-export class DrawerLoading extends DrawerState {}
+export class DrawerLoading extends DrawerState {
+  readonly kind = 'DrawerLoading';
+}
 
 export interface DrawerContent {
   readonly user: UserEntity;
@@ -16,6 +25,7 @@ export interface DrawerContent {
 }
 
 export class DrawerLoaded extends DrawerState implements DrawerContent {
+  readonly kind = 'DrawerLoaded';
   readonly user: UserEntity;
   readonly profileImageUrl: string | null;
   readonly imageBytes: Uint8Array | null;
@@ -31,6 +41,8 @@ export class DrawerLoaded extends DrawerState implements DrawerContent {
 }
 
 export class DrawerError extends DrawerState {
+  readonly kind = 'DrawerError';
+
   constructor(readonly message: string) {
     super();
   }

@@ -15,7 +15,7 @@ import {
 
 interface NavigatorViewProps {
   navigator: RouteNavigator;
-  router: Pick<AppRouterConfig, 'routes' | 'errorPage'>;
+  router: Pick<AppRouterConfig, 'routes' | 'errorPage' | 'loadingPage'>;
 }
 
 /** Draws the route stack: every entry stays mounted, covered ones hidden and inert. */

@@ -8,7 +8,7 @@ import type { PageEntry } from './RouteNavigator';
 
 interface PageHostProps {
   entry: PageEntry;
-  router: Pick<AppRouterConfig, 'routes' | 'errorPage'>;
+  router: Pick<AppRouterConfig, 'routes' | 'errorPage' | 'loadingPage'>;
   active: boolean;
   covered: boolean;
   phase: 'entering' | 'exiting' | 'idle';
@@ -62,7 +62,9 @@ export const PageHost = memo(function PageHost({
         tabIndex={-1}
       >
         <RouteErrorBoundary location={entry.location}>
-          <Suspense fallback={<div className={styles.pageLoading} />}>{content}</Suspense>
+          <Suspense fallback={router.loadingPage?.() ?? <div className={styles.pageLoading} />}>
+            {content}
+          </Suspense>
         </RouteErrorBoundary>
       </div>
     </RouteEntryContext.Provider>

@@ -24,5 +24,7 @@ export interface RouteDefinition {
 export interface AppRouterConfig {
   readonly routes: readonly RouteDefinition[];
   readonly errorPage: (location: string) => ReactNode;
+  /** Drawn in place of a page whose code is still on its way; without one, the page stays empty. */
+  readonly loadingPage?: () => ReactNode;
   readonly initialLocation: string;
 }

@@ -1,0 +1,299 @@
+/**
+ * npm run bench:pictures: what pictures cost a phone. Loads the demo catalogue with each of its 16
+ * merchants' pictures as a 4 MB phone photo (phonePhotos.ts) through `npm run seed`, starts the
+ * reference server on it and the build, and prints, in one run:
+ * - the bytes of each display size beside the original's;
+ * - the picture bytes of the dashboard's first screen and of the voucher screen's photo, as
+ *   Chromium on a phone (390 × 844, three pixels to the point) received them;
+ * - how long the registration takes to answer with a 5 MB ID photo, and the latency of /health
+ *   meanwhile (asked again and again while each upload is under way).
+ * The machine may be busy with other work: figures are medians where a run repeats.
+ */
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { demoCatalogue } from '../../server/src/seed/demoCatalogue';
+import { startReferenceServer } from '../src/testing/startReferenceServer';
+import { fiveMegabytePhoto, phonePhoto } from './phonePhotos';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 5);
+const CHROME_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const PASSWORD = 'Vantor-2024!';
+const GOALS = {
+  dashboardBytes: 300 * 1024,
+  voucherBytes: 60 * 1024,
+  uploadMs: 1500,
+  healthP99Ms: 50,
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const percentile = (values: readonly number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ??
+  Number.NaN;
+
+/** The demo catalogue, each merchant's picture a phone photo. */
+async function seedPhoneCatalogue(dataDir: string): Promise<Map<string, number>> {
+  const originals = new Map<string, number>();
+  const merchants = await Promise.all(
+    demoCatalogue.merchants.map(async (merchant, index) => {
+      const photo = await phonePhoto(index + 1);
+      originals.set(merchant.name, (await stat(photo)).size);
+      return { ...merchant, photo };
+    }),
+  );
+  const file = join(dataDir, 'catalogue.json');
+  await writeFile(file, JSON.stringify({ ...demoCatalogue, merchants }));
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/seed/seedCli.ts', file], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const [code] = (await once(child, 'exit')) as [number];
+  if (code !== 0) throw new Error('bench:pictures: seeding the phone photos failed');
+  console.log(
+    `seeded ${merchants.length} merchants with phone photos, display sizes made, in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return originals;
+}
+
+async function json(url: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function firstId(origin: string, path: string, member: string): Promise<string> {
+  const list = (await json(`${origin}${path}`))[member] as Array<{ id: string }>;
+  return String(list[0]?.id);
+}
+
+/** Registers a member with the photo as ID photo; answers the e-mail address. */
+async function register(origin: string, photo: Buffer, label: string): Promise<string> {
+  const email = `${label}.${Date.now()}.${Math.random().toString(36).slice(2)}@members.example.org`;
+  const data = {
+    first_name: 'Ana',
+    middle_name: 'Santos',
+    last_name: 'Reyes',
+    suffix: null,
+    email_address: email,
+    password: PASSWORD,
+    occupation: 'Engineer',
+    birthday: '1990-04-12',
+    business_employer_name: 'Reyes Builders',
+    business_category_id: await firstId(
+      origin,
+      '/api/v1/business-category/show-all',
+      'categoryArray',
+    ),
+    business_specific_category_id: null,
+    mobile_number: '+639171234567',
+    kav_chapter_id: await firstId(origin, '/api/v1/kav-chapters/show-all', 'chaptersArray'),
+    address_line_1: '12 Mabini Street',
+    address_line_2: null,
+    barangay: 'San Antonio',
+    city: 'Pasig',
+    province: 'Metro Manila',
+    postal_code: '1600',
+  };
+  const form = new FormData();
+  form.set('data', JSON.stringify(data));
+  form.set('kav_id_image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'kav-id.jpg');
+  const reply = await fetch(`${origin}/api/v1/accounts/register`, { method: 'POST', body: form });
+  if (reply.status !== 200) throw new Error(`register: ${reply.status} ${await reply.text()}`);
+  return email;
+}
+
+interface DisplayBytes {
+  readonly card: { webp: number; jpg: number };
+  readonly large: { webp: number; jpg: number };
+}
+
+async function displayBytes(origin: string, photo: string): Promise<DisplayBytes> {
+  const bytes = async (width: number, accept: string) =>
+    (
+      await (
+        await fetch(`${origin}/public/merchants-upload/${photo}?w=${width}`, {
+          headers: { accept },
+        })
+      ).arrayBuffer()
+    ).byteLength;
+  return {
+    card: { webp: await bytes(400, CHROME_ACCEPT), jpg: await bytes(400, 'image/jpeg') },
+    large: { webp: await bytes(960, CHROME_ACCEPT), jpg: await bytes(960, 'image/jpeg') },
+  };
+}
+
+/** Every picture the page received, by address, with the bytes of its body on the wire. */
+function picturesReceived(page: Page): Map<string, number> {
+  const received = new Map<string, number>();
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/public/')) return;
+    void request
+      .sizes()
+      .then((sizes) => received.set(url.pathname + url.search, sizes.responseBodySize));
+  });
+  return received;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  await page.waitForLoadState('networkidle');
+}
+
+async function phoneScreens(origin: string, email: string) {
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+  try {
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const received = picturesReceived(page);
+    await page.goto(`${origin}/login`);
+    await page.getByLabel('Email Address').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(/\/dashboard$/, { timeout: 20_000 });
+    await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').first().waitFor();
+    await settle(page);
+    const dashboard = new Map(received);
+
+    await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').first().click();
+    await page.getByRole('button', { name: 'Claim This Deal' }).click();
+    await page.waitForURL(/\/card-details-list\/0$/);
+    await settle(page);
+    const voucherPhoto = [...received].find(([address]) => address.endsWith('?w=960'));
+    return { dashboard, voucherPhoto };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Registrations with a 5 MB photo, /health asked again and again while each is under way. */
+async function uploads(origin: string) {
+  const photo = await fiveMegabytePhoto();
+  const answered: number[] = [];
+  const health: number[] = [];
+  for (let i = 0; i < UPLOADS; i += 1) {
+    let done = false;
+    const probing = (async () => {
+      while (!done) {
+        const started = performance.now();
+        const reply = await fetch(`${origin}/health`);
+        await reply.arrayBuffer();
+        health.push(performance.now() - started);
+      }
+    })();
+    const started = performance.now();
+    await register(origin, photo, 'upload');
+    answered.push(performance.now() - started);
+    done = true;
+    await probing;
+  }
+  return { photoBytes: photo.length, answered, health };
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'app/dist/index.html')))
+    throw new Error('bench:pictures: no app build');
+  if (!existsSync(chromePath)) throw new Error(`bench:pictures: no Chromium at ${chromePath}`);
+  const dataDir = await mkdtemp(join(tmpdir(), 'kav-pictures-bench-'));
+  try {
+    const originals = await seedPhoneCatalogue(dataDir);
+    const server = await startReferenceServer({
+      from: 'sources',
+      env: { DATA_DIR: dataDir, SEED_DEMO: 'false' },
+    });
+    try {
+      const { dealsArray } = (await json(`${server.origin}/api/v1/deals/show-all`)) as {
+        dealsArray: Array<{ merchant: { name: string; photo: string } }>;
+      };
+      const photos = new Map(dealsArray.map((deal) => [deal.merchant.name, deal.merchant.photo]));
+      const sizes: DisplayBytes[] = [];
+      for (const photo of photos.values()) sizes.push(await displayBytes(server.origin, photo));
+      const of = (pick: (bytes: DisplayBytes) => number) => sizes.map(pick);
+      console.log(`\npicture bytes over the ${photos.size} merchants (median, largest)`);
+      const row = (label: string, values: number[]) =>
+        console.log(
+          `  ${label.padEnd(28)}${kb(median(values)).padStart(10)}${kb(Math.max(...values)).padStart(10)}`,
+        );
+      row('original (as uploaded)', [...originals.values()]);
+      row(
+        'card 400, WebP',
+        of((b) => b.card.webp),
+      );
+      row(
+        'card 400, JPEG',
+        of((b) => b.card.jpg),
+      );
+      row(
+        'large 960, WebP',
+        of((b) => b.large.webp),
+      );
+      row(
+        'large 960, JPEG',
+        of((b) => b.large.jpg),
+      );
+
+      const email = await register(server.origin, await readFile(await phonePhoto(2)), 'viewer');
+      const { dashboard, voucherPhoto } = await phoneScreens(server.origin, email);
+      const merchantPictures = [...dashboard].filter(([address]) =>
+        address.includes('merchants-upload'),
+      );
+      const dashboardBytes = merchantPictures.reduce((sum, [, bytes]) => sum + bytes, 0);
+      const byName = new Map([...photos].map(([name, photo]) => [photo, name]));
+      const originalBytes = merchantPictures.reduce((sum, [address]) => {
+        const photo = address.split('/').pop()?.split('?')[0] ?? '';
+        return sum + (originals.get(byName.get(photo) ?? '') ?? 0);
+      }, 0);
+      console.log(`\non a phone (390 × 844, 3 pixels to the point), in Chromium`);
+      console.log(
+        `  dashboard's first screen: ${merchantPictures.length} merchant pictures, ${kb(dashboardBytes)} (as uploaded: ${(originalBytes / 1e6).toFixed(1)} MB)`,
+      );
+      console.log(
+        `  voucher screen's photo: ${voucherPhoto === undefined ? 'none loaded' : kb(voucherPhoto[1])}`,
+      );
+
+      const upload = await uploads(server.origin);
+      console.log(
+        `\nregistration with a ${(upload.photoBytes / 1024 / 1024).toFixed(2)} MB photo, ${UPLOADS} times: answered in ${median(upload.answered).toFixed(0)} ms (median), ${Math.max(...upload.answered).toFixed(0)} ms at most`,
+      );
+      console.log(
+        `  /health meanwhile: ${upload.health.length} requests, p50 ${percentile(upload.health, 0.5).toFixed(1)} ms, p99 ${percentile(upload.health, 0.99).toFixed(1)} ms, at most ${Math.max(...upload.health).toFixed(1)} ms`,
+      );
+
+      const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+      console.log('\ngoals:');
+      console.log(
+        `  dashboard's first screen ≤ ${kb(GOALS.dashboardBytes)}: ${verdict(dashboardBytes <= GOALS.dashboardBytes)}`,
+      );
+      console.log(
+        `  voucher photo ≤ ${kb(GOALS.voucherBytes)}: ${verdict(voucherPhoto !== undefined && voucherPhoto[1] <= GOALS.voucherBytes)}`,
+      );
+      console.log(
+        `  5 MB upload ≤ ${GOALS.uploadMs} ms with /health p99 ≤ ${GOALS.healthP99Ms} ms: ${verdict(median(upload.answered) <= GOALS.uploadMs && percentile(upload.health, 0.99) <= GOALS.healthP99Ms)}`,
+      );
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

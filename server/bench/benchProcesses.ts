@@ -1,0 +1,160 @@
+import type { ChildProcess, StdioOptions } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { openSync, closeSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { get } from 'node:http';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import type { RecordedReply } from './bareTwin.js';
+
+// The processes of `npm run bench:server`: the server, its bare twin and the load runs, each on
+// an event loop of its own, on loopback.
+
+export const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+export const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
+export const SECRET = 'bench-secret-0123456789abcdefg';
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+export interface Served {
+  readonly origin: string;
+  readonly authorization: string;
+  /** The member session cookie the request token counts beside. */
+  readonly cookie: string;
+  readonly merchantPhotoDir: string;
+}
+
+export interface LoadResult {
+  readonly requestsPerSecond: number;
+  readonly p50Ms: number;
+  readonly p99Ms: number;
+  readonly failures: number;
+}
+
+export function node(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  stdio: StdioOptions = ['ignore', 'pipe', 'inherit'],
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
+    env: { ...process.env, ...env },
+    stdio,
+  });
+}
+
+async function firstLine(child: ChildProcess): Promise<string> {
+  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+  for await (const line of lines) return line;
+  throw new Error('the process ended without a word');
+}
+
+async function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
+  const ended = once(child, 'exit').then(([code]) => {
+    throw new Error(`${what} stopped with code ${String(code)} before it was ready`);
+  });
+  const [message] = (await Promise.race([once(child, 'message'), ended])) as [unknown];
+  return (typeof message === 'string' ? JSON.parse(message) : message) as T;
+}
+
+export interface RunningServer {
+  readonly child: ChildProcess;
+  readonly served: Served;
+  /** Where its log went: a file, as a server's standard output would go to a log collector. */
+  readonly logFile: string;
+}
+
+/** The server over a seeded data directory, logging as it does in production. */
+export async function startServer(dataDir: string): Promise<RunningServer> {
+  const logFile = join(dataDir, 'server.log');
+  const log = openSync(logFile, 'w');
+  try {
+    const child = node('benchServer.ts', [], { BENCH_DATA_DIR: dataDir, BENCH_SECRET: SECRET }, [
+      'ignore',
+      log,
+      'inherit',
+      'ipc',
+    ]);
+    return { child, served: await firstMessage<Served>(child, 'the server'), logFile };
+  } finally {
+    closeSync(log);
+  }
+}
+
+/** A bare node:http server answering each path with the reply recorded for it. */
+export async function startBareTwin(
+  replies: readonly RecordedReply[],
+): Promise<{ child: ChildProcess; origin: string }> {
+  const child = node('bareTwin.ts', [], {}, ['ignore', 'ignore', 'inherit', 'ipc']);
+  child.send(replies);
+  const { origin } = await firstMessage<{ origin: string }>(child, 'the bare twin');
+  return { child, origin };
+}
+
+export async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  await once(child, 'exit');
+}
+
+export async function load(
+  url: string,
+  headers: Record<string, string>,
+  options: { connections?: number; expectStatus?: number } = {},
+): Promise<LoadResult> {
+  const child = node(
+    'loadWorker.ts',
+    [
+      JSON.stringify({
+        url,
+        headers,
+        connections: options.connections ?? CONNECTIONS,
+        seconds: SECONDS,
+        expectStatus: options.expectStatus ?? 200,
+      }),
+    ],
+    {},
+  );
+  const result = JSON.parse(await firstLine(child)) as LoadResult;
+  if (result.failures > 0) throw new Error(`${url}: ${result.failures} failed requests`);
+  return result;
+}
+
+/** Headers a server writes for each connection and moment, not for the reply itself. */
+const PER_CONNECTION = new Set(['connection', 'keep-alive', 'date', 'transfer-encoding']);
+
+export interface TimedReply {
+  readonly ms: number;
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  /** The body as it came over the wire (fetch would decode it). */
+  readonly body: Buffer;
+  readonly etag: string;
+}
+
+/** One request, timed, with the reply exactly as it came. */
+export async function timed(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<TimedReply> {
+  const started = performance.now();
+  const reply = await new Promise<IncomingMessage>((resolve, reject) =>
+    get(url, { headers }, resolve).on('error', reject),
+  );
+  const chunks: Buffer[] = [];
+  for await (const chunk of reply) chunks.push(chunk as Buffer);
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers)) {
+    if (value !== undefined && !PER_CONNECTION.has(name)) {
+      kept[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+  }
+  return {
+    ms: performance.now() - started,
+    status: reply.statusCode ?? 0,
+    headers: kept,
+    body: Buffer.concat(chunks),
+    etag: reply.headers.etag ?? '',
+  };
+}
