@@ -32,16 +32,16 @@ export interface LoadResult {
   readonly failures: number;
 }
 
+/** A script of the bench in a process of its own: on SQLite unless `settings` name a database. */
 export function node(
   script: string,
   args: string[],
-  env: Record<string, string>,
+  settings: Record<string, string>,
   stdio: StdioOptions = ['ignore', 'pipe', 'inherit'],
 ): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
-    env: { ...process.env, ...env },
-    stdio,
-  });
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+  if (settings['DATABASE_URL'] === undefined) delete env['DATABASE_URL'];
+  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], { env, stdio });
 }
 
 async function firstLine(child: ChildProcess): Promise<string> {
@@ -65,17 +65,23 @@ export interface RunningServer {
   readonly logFile: string;
 }
 
-/** The server over a seeded data directory, logging as it does in production. */
-export async function startServer(dataDir: string): Promise<RunningServer> {
+/**
+ * The server over a seeded data directory (and the PostgreSQL database `databaseUrl` names, when
+ * given), logging as it does in production.
+ */
+export async function startServer(
+  dataDir: string,
+  databaseUrl: string | null = null,
+): Promise<RunningServer> {
   const logFile = join(dataDir, 'server.log');
   const log = openSync(logFile, 'w');
+  const settings = {
+    BENCH_DATA_DIR: dataDir,
+    BENCH_SECRET: SECRET,
+    ...(databaseUrl === null ? {} : { BENCH_DATABASE_URL: databaseUrl }),
+  };
   try {
-    const child = node('benchServer.ts', [], { BENCH_DATA_DIR: dataDir, BENCH_SECRET: SECRET }, [
-      'ignore',
-      log,
-      'inherit',
-      'ipc',
-    ]);
+    const child = node('benchServer.ts', [], settings, ['ignore', log, 'inherit', 'ipc']);
     return { child, served: await firstMessage<Served>(child, 'the server'), logFile };
   } finally {
     closeSync(log);

@@ -1,15 +1,20 @@
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { benchCatalogue } from './benchCatalogue.js';
+import type { RunningServer, Served } from './benchProcesses.js';
+import {
+  CONNECTIONS,
+  SECONDS,
+  SECRET,
+  load,
+  node,
+  startServer,
+  stop,
+  timed,
+} from './benchProcesses.js';
 import type { ThrowawayPostgres } from './throwawayPostgres.js';
 import { startThrowawayPostgres } from './throwawayPostgres.js';
 
@@ -18,88 +23,24 @@ import { startThrowawayPostgres } from './throwawayPostgres.js';
 // alternating rounds (BENCH_ROUNDS, the median of each). The PostgreSQL is BENCH_DATABASE_URL's
 // server (a database of its own is made there) or a throwaway cluster started for the run.
 
-const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
-const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const DEALS = Number(process.env['BENCH_DATABASE_DEALS'] ?? 5000);
-const SECRET = 'bench-secret-0123456789abcdefg';
-const here = fileURLToPath(new URL('.', import.meta.url));
-
-interface Served {
-  readonly origin: string;
-  readonly authorization: string;
-  readonly cookie: string;
-}
 
 type Database = 'SQLite' | 'PostgreSQL';
 
-/** A script in a process of its own; on SQLite unless `settings` name a DATABASE_URL. */
-function node(script: string, args: string[], settings: Record<string, string>): ChildProcess {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
-  if (settings['DATABASE_URL'] === undefined) delete env['DATABASE_URL'];
-  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-}
-
-async function firstLine(child: ChildProcess): Promise<string> {
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  for await (const line of lines) return line;
-  throw new Error('the process ended without a word');
-}
-
 /** A server over `dataDir` (and the PostgreSQL database `databaseUrl`), seeded with DEALS. */
-async function seededServer(
-  dataDir: string,
-  databaseUrl: string | null,
-): Promise<{ child: ChildProcess; served: Served }> {
-  const database: Record<string, string> =
-    databaseUrl === null ? {} : { DATABASE_URL: databaseUrl };
+async function seededServer(dataDir: string, databaseUrl: string | null): Promise<RunningServer> {
   const file = join(dataDir, 'catalogue.json');
   await writeFile(file, JSON.stringify(benchCatalogue(DEALS)));
   const seeding = node('../src/seed/seedCli.ts', [file], {
     DATA_DIR: dataDir,
     REQUEST_TOKEN_SECRET: SECRET,
-    ...database,
+    ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
   });
   seeding.stdout?.resume();
   const [code] = (await once(seeding, 'exit')) as [number];
   if (code !== 0) throw new Error(`seeding ${DEALS} deals failed`);
-  const child = node('benchServer.ts', [], {
-    BENCH_DATA_DIR: dataDir,
-    BENCH_SECRET: SECRET,
-    ...(databaseUrl === null ? {} : { BENCH_DATABASE_URL: databaseUrl }),
-  });
-  return { child, served: JSON.parse(await firstLine(child)) as Served };
-}
-
-async function requestsPerSecond(
-  url: string,
-  headers: Record<string, string>,
-  connections: number,
-  expectStatus: number,
-): Promise<number> {
-  const child = node(
-    'loadWorker.ts',
-    [JSON.stringify({ url, headers, connections, seconds: SECONDS, expectStatus })],
-    {},
-  );
-  const result = JSON.parse(await firstLine(child)) as {
-    requestsPerSecond: number;
-    failures: number;
-  };
-  if (result.failures > 0) throw new Error(`${url}: ${result.failures} failed requests`);
-  return result.requestsPerSecond;
-}
-
-function etagOf(url: string): Promise<string> {
-  return new Promise((resolve, reject) =>
-    get(url, (reply: IncomingMessage) => {
-      reply.resume();
-      resolve(reply.headers.etag ?? '');
-    }).on('error', reject),
-  );
+  return startServer(dataDir, databaseUrl);
 }
 
 interface Case {
@@ -143,8 +84,12 @@ async function measure(served: Served, read: Case): Promise<number> {
   const headers: Record<string, string> = read.member
     ? { authorization: served.authorization, cookie: served.cookie }
     : {};
-  if (read.notModified === true) headers['if-none-match'] = await etagOf(url);
-  return requestsPerSecond(url, headers, read.connections, read.notModified === true ? 304 : 200);
+  if (read.notModified === true) headers['if-none-match'] = (await timed(url)).etag;
+  const result = await load(url, headers, {
+    connections: read.connections,
+    expectStatus: read.notModified === true ? 304 : 200,
+  });
+  return result.requestsPerSecond;
 }
 
 const median = (values: readonly number[]): number => {
@@ -166,7 +111,7 @@ const dirs = {
   SQLite: await mkdtemp(join(tmpdir(), 'kav-bench-sqlite-')),
   PostgreSQL: await mkdtemp(join(tmpdir(), 'kav-bench-pg-data-')),
 };
-const servers: Partial<Record<Database, { child: ChildProcess; served: Served }>> = {};
+const servers: Partial<Record<Database, RunningServer>> = {};
 try {
   servers.SQLite = await seededServer(dirs.SQLite, null);
   servers.PostgreSQL = await seededServer(dirs.PostgreSQL, databaseUrl.toString());
@@ -197,10 +142,7 @@ try {
     );
   }
 } finally {
-  for (const server of Object.values(servers)) {
-    server.child.kill('SIGTERM');
-    await once(server.child, 'exit');
-  }
+  for (const server of Object.values(servers)) await stop(server.child);
   await admin.query(`drop database if exists ${name} with (force)`);
   await admin.end();
   await cluster?.stop();
