@@ -2,12 +2,14 @@ import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { openSync, closeSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { RecordedReply } from './bareTwin.js';
+import { benchCatalogue } from './benchCatalogue.js';
 
 // The processes of `npm run bench:server`: the server, its bare twin and the load runs, each on
 // an event loop of its own, on loopback.
@@ -56,6 +58,29 @@ async function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
   });
   const [message] = (await Promise.race([once(child, 'message'), ended])) as [unknown];
   return (typeof message === 'string' ? JSON.parse(message) : message) as T;
+}
+
+/**
+ * Seeds `deals` deals through `npm run seed` into `dataDir` (and the PostgreSQL database
+ * `databaseUrl` names, when given); answers the milliseconds it took.
+ */
+export async function seed(
+  dataDir: string,
+  deals: number,
+  databaseUrl: string | null = null,
+): Promise<number> {
+  const file = join(dataDir, 'catalogue.json');
+  await writeFile(file, JSON.stringify(benchCatalogue(deals)));
+  const started = performance.now();
+  const child = node('../src/seed/seedCli.ts', [file], {
+    DATA_DIR: dataDir,
+    REQUEST_TOKEN_SECRET: SECRET,
+    ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
+  });
+  child.stdout?.resume();
+  const [code] = (await once(child, 'exit')) as [number];
+  if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
+  return performance.now() - started;
 }
 
 export interface RunningServer {

@@ -1,20 +1,9 @@
-import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { benchCatalogue } from './benchCatalogue.js';
 import type { RunningServer, Served } from './benchProcesses.js';
-import {
-  CONNECTIONS,
-  SECONDS,
-  SECRET,
-  load,
-  node,
-  startServer,
-  stop,
-  timed,
-} from './benchProcesses.js';
+import { CONNECTIONS, SECONDS, load, seed, startServer, stop, timed } from './benchProcesses.js';
 import type { ThrowawayPostgres } from './throwawayPostgres.js';
 import { startThrowawayPostgres } from './throwawayPostgres.js';
 
@@ -27,21 +16,6 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const DEALS = Number(process.env['BENCH_DATABASE_DEALS'] ?? 5000);
 
 type Database = 'SQLite' | 'PostgreSQL';
-
-/** A server over `dataDir` (and the PostgreSQL database `databaseUrl`), seeded with DEALS. */
-async function seededServer(dataDir: string, databaseUrl: string | null): Promise<RunningServer> {
-  const file = join(dataDir, 'catalogue.json');
-  await writeFile(file, JSON.stringify(benchCatalogue(DEALS)));
-  const seeding = node('../src/seed/seedCli.ts', [file], {
-    DATA_DIR: dataDir,
-    REQUEST_TOKEN_SECRET: SECRET,
-    ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
-  });
-  seeding.stdout?.resume();
-  const [code] = (await once(seeding, 'exit')) as [number];
-  if (code !== 0) throw new Error(`seeding ${DEALS} deals failed`);
-  return startServer(dataDir, databaseUrl);
-}
 
 interface Case {
   readonly label: string;
@@ -113,8 +87,10 @@ const dirs = {
 };
 const servers: Partial<Record<Database, RunningServer>> = {};
 try {
-  servers.SQLite = await seededServer(dirs.SQLite, null);
-  servers.PostgreSQL = await seededServer(dirs.PostgreSQL, databaseUrl.toString());
+  await seed(dirs.SQLite, DEALS);
+  await seed(dirs.PostgreSQL, DEALS, databaseUrl.toString());
+  servers.SQLite = await startServer(dirs.SQLite);
+  servers.PostgreSQL = await startServer(dirs.PostgreSQL, databaseUrl.toString());
   const figures = new Map<string, Record<Database, number[]>>();
   for (let round = 0; round < ROUNDS; round += 1) {
     // Alternating which goes first, so neither always meets a machine warmed by the other.
