@@ -2,12 +2,14 @@ import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { openSync, closeSync, readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { RecordedReply } from './bareTwin.js';
+import { benchCatalogue } from './benchCatalogue.js';
 
 // The processes of `npm run bench:server`: the server, its bare twin and the load runs, each on
 // an event loop of its own, on loopback.
@@ -32,16 +34,16 @@ export interface LoadResult {
   readonly failures: number;
 }
 
+/** A script of the bench in a process of its own: on SQLite unless `settings` name a database. */
 export function node(
   script: string,
   args: string[],
-  env: Record<string, string>,
+  settings: Record<string, string>,
   stdio: StdioOptions = ['ignore', 'pipe', 'inherit'],
 ): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
-    env: { ...process.env, ...env },
-    stdio,
-  });
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+  if (settings['DATABASE_URL'] === undefined) delete env['DATABASE_URL'];
+  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], { env, stdio });
 }
 
 export async function firstLine(child: ChildProcess): Promise<string> {
@@ -58,6 +60,29 @@ async function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
   return (typeof message === 'string' ? JSON.parse(message) : message) as T;
 }
 
+/**
+ * Seeds `deals` deals through `npm run seed` into `dataDir` (and the PostgreSQL database
+ * `databaseUrl` names, when given); answers the milliseconds it took.
+ */
+export async function seed(
+  dataDir: string,
+  deals: number,
+  databaseUrl: string | null = null,
+): Promise<number> {
+  const file = join(dataDir, 'catalogue.json');
+  await writeFile(file, JSON.stringify(benchCatalogue(deals)));
+  const started = performance.now();
+  const child = node('../src/seed/seedCli.ts', [file], {
+    DATA_DIR: dataDir,
+    REQUEST_TOKEN_SECRET: SECRET,
+    ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
+  });
+  child.stdout?.resume();
+  const [code] = (await once(child, 'exit')) as [number];
+  if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
+  return performance.now() - started;
+}
+
 export interface RunningServer {
   readonly child: ChildProcess;
   readonly served: Served;
@@ -65,17 +90,23 @@ export interface RunningServer {
   readonly logFile: string;
 }
 
-/** The server over a seeded data directory, logging as it does in production. */
-export async function startServer(dataDir: string): Promise<RunningServer> {
+/**
+ * The server over a seeded data directory (and the PostgreSQL database `databaseUrl` names, when
+ * given), logging as it does in production.
+ */
+export async function startServer(
+  dataDir: string,
+  databaseUrl: string | null = null,
+): Promise<RunningServer> {
   const logFile = join(dataDir, 'server.log');
   const log = openSync(logFile, 'w');
+  const settings = {
+    BENCH_DATA_DIR: dataDir,
+    BENCH_SECRET: SECRET,
+    ...(databaseUrl === null ? {} : { BENCH_DATABASE_URL: databaseUrl }),
+  };
   try {
-    const child = node('benchServer.ts', [], { BENCH_DATA_DIR: dataDir, BENCH_SECRET: SECRET }, [
-      'ignore',
-      log,
-      'inherit',
-      'ipc',
-    ]);
+    const child = node('benchServer.ts', [], settings, ['ignore', log, 'inherit', 'ipc']);
     return { child, served: await firstMessage<Served>(child, 'the server'), logFile };
   } finally {
     closeSync(log);

@@ -67,7 +67,11 @@ async function addMember(database: DatabaseHandle): Promise<string> {
   return id;
 }
 
-const database = openDatabase({ databaseUrl: null, sqliteFile: dataFolders.sqliteFile(dataDir) });
+// BENCH_DATABASE_URL: the same on PostgreSQL (databaseBench.ts); SQLite in BENCH_DATA_DIR otherwise.
+const database = openDatabase({
+  databaseUrl: process.env['BENCH_DATABASE_URL'] ?? null,
+  sqliteFile: dataFolders.sqliteFile(dataDir),
+});
 await migrateToLatest(database);
 const memberId = await addMember(database);
 const app = await buildApp({

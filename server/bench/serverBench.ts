@@ -1,16 +1,13 @@
-import { once } from 'node:events';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchCatalogue } from './benchCatalogue.js';
 import type { LoadResult } from './benchProcesses.js';
 import {
-  peakMemory,
   CONNECTIONS,
   SECONDS,
-  SECRET,
   load,
-  node,
+  peakMemory,
+  seed,
   startServer,
   stop,
   timed,
@@ -27,20 +24,6 @@ import { ratioCases } from './ratioCases.js';
 const PULLERS = Number(process.env['BENCH_PULLERS'] ?? 4);
 const SIZES = (process.env['BENCH_DEALS'] ?? '500,5000,20000').split(',').map(Number);
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-async function seed(dataDir: string, deals: number): Promise<number> {
-  const file = join(dataDir, 'catalogue.json');
-  await writeFile(file, JSON.stringify(benchCatalogue(deals)));
-  const started = performance.now();
-  const child = node('../src/seed/seedCli.ts', [file], {
-    DATA_DIR: dataDir,
-    REQUEST_TOKEN_SECRET: SECRET,
-  });
-  child.stdout?.resume();
-  const [code] = (await once(child, 'exit')) as [number];
-  if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
-  return performance.now() - started;
-}
 
 let ratioRows: RatioRow[] = [];
 let loggedLines = 0;
