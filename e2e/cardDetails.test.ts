@@ -4,6 +4,7 @@ import type { Member } from './support/memberApi';
 import { memberAuthorization, serverDeals, type ServerDeal } from './support/dealApi';
 import { favouriteThisDeal } from './support/dealPage';
 import { holdRequests, unfavourite } from './support/memberRequests';
+import { tapOn } from './support/touch';
 
 /** Signs in and opens the deal's page from its card on the dashboard. */
 async function openDeal(page: Page, member: Member, deals: ServerDeal[], deal: ServerDeal) {
@@ -165,9 +166,7 @@ test.describe('card details, taking back a heart', () => {
     await heart.click();
     await removeDialog(page).getByRole('button', { name: 'Remove' }).click();
     await expect.poll(removals.sent).toBe(1);
-    const box = await heart.boundingBox();
-    if (box === null) throw new Error('the heart is not drawn');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOn(page, heart);
     await expect(removeDialog(page)).toBeHidden();
     removals.release();
 

@@ -82,6 +82,18 @@ test("an admin adds a merchant's staff member, who sets a password through the l
   await signInAs(counter, COUNTER, COUNTER_PASSWORD);
   await expect(counter.getByRole('heading', { name: 'Check a voucher' })).toBeVisible();
   await counter.context().close();
+
+  // Each step is in the audit trail, by whom and from where; the first admin came from the command.
+  await page.getByRole('link', { name: 'Audit trail' }).click();
+  const entries = page.getByRole('listitem');
+  await expect(entries.filter({ hasText: 'staff.disable' })).toContainText('owner@kav.example');
+  await expect(entries.filter({ hasText: 'staff.disable' })).toContainText('from 127.0.0.1');
+  await expect(entries.filter({ hasText: 'staff.sign-in-failed' }).first()).toContainText(
+    'Not signed in',
+  );
+  await expect(
+    entries.filter({ hasText: 'staff.add' }).filter({ hasText: 'Staff command' }),
+  ).toHaveCount(1);
 });
 
 test('the last admin who can sign in cannot disable or demote themselves', async ({ page }) => {

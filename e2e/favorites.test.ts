@@ -5,6 +5,7 @@ import type { Member } from './support/memberApi';
 import { favourite, firstDeals, holdRequests, unfavourite } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
 import { favouriteOnDealPage } from './support/dealPage';
+import { tapOn } from './support/touch';
 
 const priceText = (value: number) => `₱${Number.isInteger(value) ? `${value}.0` : value}`;
 
@@ -234,9 +235,7 @@ test.describe('favourites screen, removing what is already gone', () => {
     await removeButton(page, first).click();
     await confirm(page).click();
     await expect.poll(removals.sent).toBe(1);
-    const heart = await removeButton(page, first).boundingBox();
-    if (heart === null) throw new Error('the heart is not drawn');
-    await page.touchscreen.tap(heart.x + heart.width / 2, heart.y + heart.height / 2);
+    await tapOn(page, removeButton(page, first));
     await expect(page.getByRole('alertdialog', { name: 'Remove from Favorites' })).toBeHidden();
     removals.release();
 

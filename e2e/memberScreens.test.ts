@@ -6,6 +6,7 @@ import { favourite, firstDeals, holdRequests } from './support/memberRequests';
 import { serverDeals, type ServerDeal } from './support/dealApi';
 import { registerMember } from './support/memberApi';
 import { openFromMenu } from './support/startDrawer';
+import { tapOn } from './support/touch';
 
 /** Goes back the way the phone's back gesture does. */
 async function systemBack(page: Page): Promise<void> {
@@ -130,9 +131,7 @@ test.describe('support, sending once', () => {
     await send(page).click();
     await expect.poll(inquiries.sent).toBe(1);
     await expect(send(page)).toHaveAttribute('aria-busy', 'true');
-    const box = await send(page).boundingBox();
-    if (box === null) throw new Error('Send is not drawn');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOn(page, send(page));
     inquiries.release();
     await waitForRoute(page, '/dashboard');
     expect(inquiries.sent()).toBe(1);

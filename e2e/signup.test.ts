@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, storedValue, test, waitForRoute } from './fixtures';
 import { uniqueEmail } from './support/memberApi';
 import { holdRequests } from './support/memberRequests';
+import { tapOn } from './support/touch';
 
 const page1 = (page: Page) => page.getByRole('region', { name: 'Your account' });
 const page4 = (page: Page) => page.getByRole('region', { name: 'Your KAV chapter' });
@@ -134,9 +135,7 @@ test.describe('legacy signup, sending', () => {
     await register(page).click();
     await expect.poll(registrations.sent).toBe(1);
     await expect(register(page)).toHaveAttribute('aria-busy', 'true');
-    const box = await register(page).boundingBox();
-    if (box === null) throw new Error('"Register" is not drawn');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOn(page, register(page));
     registrations.release();
 
     await expect(success(page)).toContainText('Your account has been registered! Thank you.');

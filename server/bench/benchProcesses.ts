@@ -1,13 +1,15 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { openSync, closeSync } from 'node:fs';
+import { openSync, closeSync, readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { RecordedReply } from './bareTwin.js';
+import { benchCatalogue } from './benchCatalogue.js';
 
 // The processes of `npm run bench:server`: the server, its bare twin and the load runs, each on
 // an event loop of its own, on loopback.
@@ -32,19 +34,19 @@ export interface LoadResult {
   readonly failures: number;
 }
 
+/** A script of the bench in a process of its own: on SQLite unless `settings` name a database. */
 export function node(
   script: string,
   args: string[],
-  env: Record<string, string>,
+  settings: Record<string, string>,
   stdio: StdioOptions = ['ignore', 'pipe', 'inherit'],
 ): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
-    env: { ...process.env, ...env },
-    stdio,
-  });
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+  if (settings['DATABASE_URL'] === undefined) delete env['DATABASE_URL'];
+  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], { env, stdio });
 }
 
-async function firstLine(child: ChildProcess): Promise<string> {
+export async function firstLine(child: ChildProcess): Promise<string> {
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   for await (const line of lines) return line;
   throw new Error('the process ended without a word');
@@ -58,6 +60,29 @@ async function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
   return (typeof message === 'string' ? JSON.parse(message) : message) as T;
 }
 
+/**
+ * Seeds `deals` deals through `npm run seed` into `dataDir` (and the PostgreSQL database
+ * `databaseUrl` names, when given); answers the milliseconds it took.
+ */
+export async function seed(
+  dataDir: string,
+  deals: number,
+  databaseUrl: string | null = null,
+): Promise<number> {
+  const file = join(dataDir, 'catalogue.json');
+  await writeFile(file, JSON.stringify(benchCatalogue(deals)));
+  const started = performance.now();
+  const child = node('../src/seed/seedCli.ts', [file], {
+    DATA_DIR: dataDir,
+    REQUEST_TOKEN_SECRET: SECRET,
+    ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
+  });
+  child.stdout?.resume();
+  const [code] = (await once(child, 'exit')) as [number];
+  if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
+  return performance.now() - started;
+}
+
 export interface RunningServer {
   readonly child: ChildProcess;
   readonly served: Served;
@@ -65,17 +90,23 @@ export interface RunningServer {
   readonly logFile: string;
 }
 
-/** The server over a seeded data directory, logging as it does in production. */
-export async function startServer(dataDir: string): Promise<RunningServer> {
+/**
+ * The server over a seeded data directory (and the PostgreSQL database `databaseUrl` names, when
+ * given), logging as it does in production.
+ */
+export async function startServer(
+  dataDir: string,
+  databaseUrl: string | null = null,
+): Promise<RunningServer> {
   const logFile = join(dataDir, 'server.log');
   const log = openSync(logFile, 'w');
+  const settings = {
+    BENCH_DATA_DIR: dataDir,
+    BENCH_SECRET: SECRET,
+    ...(databaseUrl === null ? {} : { BENCH_DATABASE_URL: databaseUrl }),
+  };
   try {
-    const child = node('benchServer.ts', [], { BENCH_DATA_DIR: dataDir, BENCH_SECRET: SECRET }, [
-      'ignore',
-      log,
-      'inherit',
-      'ipc',
-    ]);
+    const child = node('benchServer.ts', [], settings, ['ignore', log, 'inherit', 'ipc']);
     return { child, served: await firstMessage<Served>(child, 'the server'), logFile };
   } finally {
     closeSync(log);
@@ -157,4 +188,20 @@ export async function timed(
     body: Buffer.concat(chunks),
     etag: reply.headers.etag ?? '',
   };
+}
+
+/** Resident memory of a process in MB, sampled until `until` settles; answers the peak. */
+export async function peakMemory(pid: number, until: Promise<unknown>): Promise<number> {
+  let peak = 0;
+  let done = false;
+  void until.finally(() => {
+    done = true;
+  });
+  while (!done) {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    peak = Math.max(peak, kb / 1024);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return peak;
 }

@@ -8,6 +8,7 @@ import { openProcessLog } from '../src/http/serverLog.js';
 import { issueSignIn } from '../src/services/accessTokens.js';
 import { createOutboxMailer } from '../src/services/mailer.js';
 import { mintRequestToken } from '../test/support/requestTokenMinter.js';
+import { benchMember } from './benchMember.js';
 
 // The server side of `npm run bench:server`, in a process of its own: opens the seeded database
 // in BENCH_DATA_DIR, adds one member with favourites and claims, listens on a free loopback port
@@ -26,34 +27,7 @@ async function addMember(database: DatabaseHandle): Promise<string> {
   const now = Date.now();
   await db
     .insertInto('members')
-    .values({
-      id,
-      first_name: 'Bench',
-      middle_name: 'Mark',
-      last_name: 'Member',
-      suffix: null,
-      email_address: 'bench@example.com',
-      password_hash: 'not-used',
-      mobile_number: null,
-      address_line_1: null,
-      address_line_2: null,
-      barangay: null,
-      city: null,
-      province: null,
-      postal_code: null,
-      occupation: null,
-      business_employer_name: null,
-      birthday: null,
-      government_id_image: null,
-      selfie_government_id_image: null,
-      profile_image: null,
-      kav_chapter_image: null,
-      kav_chapter_id: null,
-      business_category_id: null,
-      business_specific_category_id: null,
-      status: 1,
-      created_at: now,
-    })
+    .values(benchMember(id, { first: 'Bench', middle: 'Mark', email: 'bench@example.com' }, now))
     .execute();
   const deals = await db
     .selectFrom('deals')
@@ -93,7 +67,11 @@ async function addMember(database: DatabaseHandle): Promise<string> {
   return id;
 }
 
-const database = openDatabase({ databaseUrl: null, sqliteFile: dataFolders.sqliteFile(dataDir) });
+// BENCH_DATABASE_URL: the same on PostgreSQL (databaseBench.ts); SQLite in BENCH_DATA_DIR otherwise.
+const database = openDatabase({
+  databaseUrl: process.env['BENCH_DATABASE_URL'] ?? null,
+  sqliteFile: dataFolders.sqliteFile(dataDir),
+});
 await migrateToLatest(database);
 const memberId = await addMember(database);
 const app = await buildApp({

@@ -1,16 +1,13 @@
-import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchCatalogue } from './benchCatalogue.js';
 import type { LoadResult } from './benchProcesses.js';
 import {
   CONNECTIONS,
   SECONDS,
-  SECRET,
   load,
-  node,
+  peakMemory,
+  seed,
   startServer,
   stop,
   timed,
@@ -27,36 +24,6 @@ import { ratioCases } from './ratioCases.js';
 const PULLERS = Number(process.env['BENCH_PULLERS'] ?? 4);
 const SIZES = (process.env['BENCH_DEALS'] ?? '500,5000,20000').split(',').map(Number);
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-async function seed(dataDir: string, deals: number): Promise<number> {
-  const file = join(dataDir, 'catalogue.json');
-  await writeFile(file, JSON.stringify(benchCatalogue(deals)));
-  const started = performance.now();
-  const child = node('../src/seed/seedCli.ts', [file], {
-    DATA_DIR: dataDir,
-    REQUEST_TOKEN_SECRET: SECRET,
-  });
-  child.stdout?.resume();
-  const [code] = (await once(child, 'exit')) as [number];
-  if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
-  return performance.now() - started;
-}
-
-/** Resident memory of a process in MB, sampled until `until` settles; answers the peak. */
-async function peakMemory(pid: number, until: Promise<unknown>): Promise<number> {
-  let peak = 0;
-  let done = false;
-  void until.finally(() => {
-    done = true;
-  });
-  while (!done) {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-    peak = Math.max(peak, kb / 1024);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return peak;
-}
 
 let ratioRows: RatioRow[] = [];
 let loggedLines = 0;

@@ -4,18 +4,7 @@ import { formatTime } from '../api/formatTime';
 import { EmptyState, Notice } from '../components/Notice';
 import { Pager } from '../components/Pager';
 import { useLoad } from '../components/useLoad';
-
-/** The detail of a change as "key: value" pairs; it is JSON the server wrote. */
-function detailText(detail: string): string {
-  try {
-    const value = JSON.parse(detail) as Record<string, unknown>;
-    return Object.entries(value)
-      .map(([key, inner]) => `${key}: ${typeof inner === 'string' ? inner : JSON.stringify(inner)}`)
-      .join(' · ');
-  } catch {
-    return detail;
-  }
-}
+import { auditActor, auditDetailText } from './auditDetail';
 
 export function AuditScreen() {
   const [page, setPage] = useState(1);
@@ -30,7 +19,7 @@ export function AuditScreen() {
       {state.kind === 'ready' ? (
         <>
           {state.data.entries.length === 0 ? (
-            <EmptyState>No changes made in the console yet.</EmptyState>
+            <EmptyState>Nothing recorded yet.</EmptyState>
           ) : (
             <ul className="rows">
               {state.data.entries.map((entry) => (
@@ -38,11 +27,14 @@ export function AuditScreen() {
                   <div className="row-main">
                     <strong>{entry.action}</strong>
                     <span className="code">{entry.subject}</span>
-                    <span className="hint detail">{detailText(entry.detail)}</span>
+                    <span className="hint detail">{auditDetailText(entry.detail)}</span>
                   </div>
-                  <div className="row-side">
+                  <div className="row-side audit-side">
                     <span>{formatTime(entry.at)}</span>
-                    <span>{entry.staff}</span>
+                    <span>{auditActor(entry)}</span>
+                    {entry.address !== null ? (
+                      <span className="hint">from {entry.address}</span>
+                    ) : null}
                   </div>
                 </li>
               ))}
