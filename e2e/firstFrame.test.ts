@@ -70,6 +70,8 @@ test.describe('the first frame comes with the page', () => {
         const before = await shot(page);
         const drawn = await title.elementHandle();
         const paintedBefore = (await paints(page)).paints;
+        // Not yet the app's: hidden from assistive technology, as inert content is.
+        await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
 
         release();
         await takenOver(page);

@@ -89,11 +89,11 @@ async function main() {
         .replace(STYLESHEET_LINK, '')
         .replace(APP_SCRIPTS, '')
         .replace('</head>', `${style}${hints.join('')}${start}</head>`)
-        // Inert until the app has taken it over: a tap or a typed key before that would reach
-        // a form that nothing handles yet.
+        // Inert (and so hidden from assistive technology) until the app has taken it over: a tap
+        // or a typed key before that would reach a form that nothing handles yet.
         .replace(
           rootElement,
-          `<div id="root" data-first-frame="${route.location}" inert>${markup}</div>`,
+          `<div id="root" data-first-frame="${route.location}" inert aria-hidden="true">${markup}</div>`,
         );
       const file = `${route.location.slice(1)}.html`;
       await writeFile(join(dist, 'first-frame', file), framed);

@@ -23,6 +23,7 @@ function tabSessionStorage(): Storage | null {
 /** Hands the page's first frame over to the app: from now on the app's own taps and keys. */
 function takeOver(container: HTMLElement): void {
   container.removeAttribute('inert');
+  container.removeAttribute('aria-hidden');
   delete container.dataset.firstFrame;
 }
 

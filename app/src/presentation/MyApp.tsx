@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../core/bloc/BlocProvider';
 import { AuthBloc } from './bloc/auth/AuthBloc';
 import { CheckAuthStatus } from './bloc/auth/AuthEvent';
@@ -21,7 +21,7 @@ export interface MyAppProps {
   initialLocation?: string;
   /** Binds the route stack to the browser's address and back button (default on). */
   bindBrowserHistory?: boolean;
-  /** Called once the app's first render is on the screen (the page's own markup hydrated). */
+  /** Called once the app's first render is in place (the page's own markup hydrated) and live. */
   onStarted?: () => void;
 }
 
@@ -47,12 +47,13 @@ export function MyApp({
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
-  const started = useRef(onStarted);
-  useLayoutEffect(() => started.current?.(), []);
   useEffect(
     () => (bindBrowserHistory ? attachBrowserHistory(navigator) : undefined),
     [navigator, bindBrowserHistory],
   );
+  // Last of the first commit's effects: the back button is the app's by now.
+  const started = useRef(onStarted);
+  useEffect(() => started.current?.(), []);
 
   return (
     <ServiceResolverContext.Provider value={resolve}>
