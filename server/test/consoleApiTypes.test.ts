@@ -6,9 +6,13 @@ import { readCommittedConsoleTypes, staleConsoleTypes } from '../tools/consoleAp
 let document: ApiDocument;
 let committed: string | null;
 
+// Building the document and generating and formatting 2,000 lines of types takes a few hundred
+// milliseconds on a quiet machine, and many times that on a busy one.
+const GENERATION_TIMEOUT_MS = 30_000;
+
 beforeAll(async () => {
   [document, committed] = await Promise.all([buildApiDocument(), readCommittedConsoleTypes()]);
-});
+}, GENERATION_TIMEOUT_MS);
 
 /** The document with one more member in the success reply of an operation. */
 function withReplyMember(path: string, method: string): ApiDocument {
@@ -22,7 +26,7 @@ function withReplyMember(path: string, method: string): ApiDocument {
   return changed;
 }
 
-describe("the console's generated API types", () => {
+describe("the console's generated API types", { timeout: GENERATION_TIMEOUT_MS }, () => {
   it('match the document the server builds', async () => {
     expect(await staleConsoleTypes(document, committed)).toBeNull();
   });
