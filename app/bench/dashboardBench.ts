@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { median } from '../../server/bench/median';
 import { benchMember, signIn } from './benchMember';
 import { startServer } from './benchServer';
 
@@ -129,14 +130,6 @@ async function keystrokes(page: Page): Promise<number[]> {
     }
   }
   return (await page.evaluate('window.keystrokeTimes')) as number[];
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 async function measure(deals: number): Promise<void> {

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result as LighthouseResult } from 'lighthouse';
+import { median } from '../../server/bench/median';
 import { startReferenceServer } from '../src/testing/startReferenceServer';
 
 const PAGES = ['/login', '/onboarding', '/'];
@@ -24,11 +25,6 @@ interface Figures {
   readonly cls: number;
   readonly accessibility: number;
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** One run in a browser of its own, so that no run inherits another's caches or worker. */
 async function measureOnce(url: string): Promise<Figures | string> {

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { median } from '../../server/bench/median';
 import { demoCatalogue } from '../../server/src/seed/demoCatalogue';
 import { startReferenceServer } from '../src/testing/startReferenceServer';
 import { fiveMegabytePhoto, phonePhoto } from './phonePhotos';
@@ -34,8 +35,6 @@ const GOALS = {
 };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const percentile = (values: readonly number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ??
   Number.NaN;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import type { RunningServer, Served } from './benchProcesses.js';
 import { CONNECTIONS, SECONDS, load, seed, startServer, stop, timed } from './benchProcesses.js';
+import { median } from './median.js';
 import type { ThrowawayPostgres } from './throwawayPostgres.js';
 import { startThrowawayPostgres } from './throwawayPostgres.js';
 
@@ -65,11 +66,6 @@ async function measure(served: Served, read: Case): Promise<number> {
   });
   return result.requestsPerSecond;
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
 
 const given = process.env['BENCH_DATABASE_URL'];
 const cluster: ThrowawayPostgres | null =

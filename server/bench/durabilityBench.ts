@@ -12,6 +12,7 @@ import { issueSignIn } from '../src/services/accessTokens.js';
 import { createOutboxMailer } from '../src/services/mailer.js';
 import { insertCatalogue, insertMember } from '../test/support/fixtures.js';
 import { mintRequestToken } from '../test/support/requestTokenMinter.js';
+import { median } from './median.js';
 
 // Part of npm run bench:server: claims per second on SQLite with every commit synced to disk
 // (synchronous=FULL, what the server runs) beside synchronous=NORMAL, where a power cut may take
@@ -88,8 +89,6 @@ async function claimsPerSecond(synchronous: SqliteSynchronous): Promise<number> 
 // Rounds alternate between the two settings, and each side reports its median, so that other
 // work on the machine weighs on both alike.
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const rates: Record<SqliteSynchronous, number[]> = { FULL: [], NORMAL: [] };
 for (let round = 0; round < ROUNDS; round += 1) {
   for (const setting of ['FULL', 'NORMAL'] as const)

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { RecordedReply } from './bareTwin.js';
 import type { LoadResult, Served } from './benchProcesses.js';
 import { load, startBareTwin, stop, timed } from './benchProcesses.js';
+import { median } from './median.js';
 
 // The reads of `npm run bench:server`, each against two twins in the same run: a bare node:http
 // server sending the very same reply (status, headers and body) from memory, the most a Node
@@ -27,9 +28,6 @@ export interface RatioRow {
   readonly stored: LoadResult;
   readonly note: string;
 }
-
-const median = (values: readonly number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 function medianResult(results: readonly LoadResult[]): LoadResult {
   return {
