@@ -52,12 +52,30 @@ export async function firstLine(child: ChildProcess): Promise<string> {
   throw new Error('the process ended without a word');
 }
 
-async function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
+/** The first message `child` sends over its IPC channel, once it is ready. */
+export async function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
   const ended = once(child, 'exit').then(([code]) => {
     throw new Error(`${what} stopped with code ${String(code)} before it was ready`);
   });
-  const [message] = (await Promise.race([once(child, 'message'), ended])) as [unknown];
-  return (typeof message === 'string' ? JSON.parse(message) : message) as T;
+  const [message] = (await Promise.race([once(child, 'message'), ended])) as [T];
+  return message;
+}
+
+/** Waits for `child` to end; throws unless it ended well. */
+export async function runToEnd(child: ChildProcess, what: string): Promise<void> {
+  const [code] = (await once(child, 'exit')) as [number | null];
+  if (code !== 0) throw new Error(`${what} failed`);
+}
+
+/**
+ * Loads the catalogue `file` through `npm run seed` with `settings` (DATA_DIR, and DATABASE_URL
+ * for PostgreSQL); answers the milliseconds it took.
+ */
+export async function seedFile(file: string, settings: Record<string, string>): Promise<number> {
+  const started = performance.now();
+  const child = node('../src/seed/seedCli.ts', [file], settings, ['ignore', 'ignore', 'inherit']);
+  await runToEnd(child, `seeding ${file}`);
+  return performance.now() - started;
 }
 
 /**
@@ -71,16 +89,11 @@ export async function seed(
 ): Promise<number> {
   const file = join(dataDir, 'catalogue.json');
   await writeFile(file, JSON.stringify(benchCatalogue(deals)));
-  const started = performance.now();
-  const child = node('../src/seed/seedCli.ts', [file], {
+  return seedFile(file, {
     DATA_DIR: dataDir,
     REQUEST_TOKEN_SECRET: SECRET,
     ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
   });
-  child.stdout?.resume();
-  const [code] = (await once(child, 'exit')) as [number];
-  if (code !== 0) throw new Error(`seeding ${deals} deals failed`);
-  return performance.now() - started;
 }
 
 export interface RunningServer {
@@ -102,7 +115,6 @@ export async function startServer(
   const log = openSync(logFile, 'w');
   const settings = {
     BENCH_DATA_DIR: dataDir,
-    BENCH_SECRET: SECRET,
     ...(databaseUrl === null ? {} : { BENCH_DATABASE_URL: databaseUrl }),
   };
   try {

@@ -1,14 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { buildApp } from '../src/app.js';
 import { dataFolders } from '../src/dataFolders.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import type { DatabaseHandle } from '../src/db/openDatabase.js';
 import { openProcessLog } from '../src/http/serverLog.js';
-import { issueSignIn } from '../src/services/accessTokens.js';
-import { createOutboxMailer } from '../src/services/mailer.js';
-import { mintRequestToken } from '../test/support/requestTokenMinter.js';
+import { memberHeaders, startBenchApp } from './benchApp.js';
 import { benchMember } from './benchMember.js';
+import type { Served } from './benchProcesses.js';
 
 // The server side of `npm run bench:server`, in a process of its own: opens the seeded database
 // in BENCH_DATA_DIR, adds one member with favourites and claims, listens on a free loopback port
@@ -17,7 +15,6 @@ import { benchMember } from './benchMember.js';
 // to its standard output, which the load generator sends to a file.
 
 const dataDir = process.env['BENCH_DATA_DIR'] as string;
-const secret = process.env['BENCH_SECRET'] as string;
 const FAVOURITES = 25;
 const CLAIMS = 1000;
 
@@ -74,30 +71,15 @@ const database = openDatabase({
 });
 await migrateToLatest(database);
 const memberId = await addMember(database);
-const app = await buildApp({
-  database,
-  mailer: createOutboxMailer(dataFolders.outbox(dataDir)),
-  dataDir,
-  requestTokenSecret: secret,
-  appDist: `${dataDir}/no-app`,
-  rateLimit: { max: 1_000_000, windowMs: 60_000 },
+const { app, origin } = await startBenchApp(database, dataDir, {
   loggerInstance: openProcessLog(process.env['BENCH_LOG_LEVEL'] ?? 'info'),
 });
-// The member's app carries its sign-in's session cookie beside each request token.
-const signIn = await issueSignIn(database.db, memberId, Date.now());
-if (signIn === null) throw new Error('the bench member could not sign in');
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : 0;
-process.send?.(
-  JSON.stringify({
-    origin: `http://127.0.0.1:${port}`,
-    // Long enough for the whole run.
-    authorization: `Bearer ${mintRequestToken(secret, memberId, Math.floor(Date.now() / 1000), { exp: Math.floor(Date.now() / 1000) + 3500 })}`,
-    cookie: `kav_member_session=${signIn.sessionToken}`,
-    merchantPhotoDir: dataFolders.merchantPhotos(dataDir),
-  }),
-);
+const served: Served = {
+  origin,
+  ...(await memberHeaders(database, memberId)),
+  merchantPhotoDir: dataFolders.merchantPhotos(dataDir),
+};
+process.send?.(served);
 const stop = async (): Promise<void> => {
   await app.close();
   await database.close();

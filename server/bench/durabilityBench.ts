@@ -1,26 +1,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app.js';
 import { dataFolders } from '../src/dataFolders.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { SqliteSynchronous } from '../src/db/openDatabase.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { basePictureStore } from '../src/pictures/openPictureStore.js';
-import { issueSignIn } from '../src/services/accessTokens.js';
-import { createOutboxMailer } from '../src/services/mailer.js';
 import { insertCatalogue, insertMember } from '../test/support/fixtures.js';
-import { mintRequestToken } from '../test/support/requestTokenMinter.js';
+import { memberHeaders, startBenchApp } from './benchApp.js';
+import { CONNECTIONS, SECONDS } from './benchProcesses.js';
 import { median } from './median.js';
 
 // Part of npm run bench:server: claims per second on SQLite with every commit synced to disk
 // (synchronous=FULL, what the server runs) beside synchronous=NORMAL, where a power cut may take
 // back the last answered commits. Measured in one run, on loopback, on the temporary folder's disk.
-
-const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
-const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
-const SECRET = 'bench-secret-0123456789abcdefg';
 
 async function claimsPerSecond(synchronous: SqliteSynchronous): Promise<number> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kav-durability-bench-'));
@@ -33,21 +26,10 @@ async function claimsPerSecond(synchronous: SqliteSynchronous): Promise<number> 
     await migrateToLatest(database);
     const catalogue = await insertCatalogue(database.db, basePictureStore(database, dataDir));
     const member = await insertMember(database.db, catalogue);
-    const app = await buildApp({
-      database,
-      mailer: createOutboxMailer(dataFolders.outbox(dataDir)),
-      dataDir,
-      requestTokenSecret: SECRET,
-      appDist: join(dataDir, 'no-app'),
-      rateLimit: { max: 1_000_000, windowMs: 60_000 },
-    });
-    const signIn = await issueSignIn(database.db, member.id, Date.now());
-    if (signIn === null) throw new Error('the bench member could not sign in');
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/v1/claimed-deals/create`;
+    const { app, origin } = await startBenchApp(database, dataDir);
+    const url = `${origin}/api/v1/claimed-deals/create`;
     const headers = {
-      authorization: `Bearer ${mintRequestToken(SECRET, member.id, Math.floor(Date.now() / 1000))}`,
-      cookie: `kav_member_session=${signIn.sessionToken}`,
+      ...(await memberHeaders(database, member.id)),
       'content-type': 'application/json',
     };
     let claimed = 0;

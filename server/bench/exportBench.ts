@@ -1,10 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LoadResult } from './benchProcesses.js';
-import { firstLine, load, node, peakMemory, SECONDS, stop } from './benchProcesses.js';
+import { firstMessage, load, node, peakMemory, runToEnd, SECONDS, stop } from './benchProcesses.js';
 
 // The claims export case of `npm run bench:server`: the server (exportBenchServer.ts) holds
 // 100,000 claims; while one export of them all runs, and then while six run at once (six admin
@@ -75,13 +74,22 @@ async function exportCase(
 }
 
 const dataDir = await mkdtemp(join(tmpdir(), 'kav-export-bench-'));
-const seeding = node('exportBenchServer.ts', [], { BENCH_DATA_DIR: dataDir, BENCH_STEP: 'seed' });
-seeding.stdout?.resume();
-const [seeded] = (await once(seeding, 'exit')) as [number];
-if (seeded !== 0) throw new Error('seeding the export bench failed');
-const server = node('exportBenchServer.ts', [], { BENCH_DATA_DIR: dataDir });
+await runToEnd(
+  node('exportBenchServer.ts', [], { BENCH_DATA_DIR: dataDir, BENCH_STEP: 'seed' }, [
+    'ignore',
+    'ignore',
+    'inherit',
+  ]),
+  'seeding the export bench',
+);
+const server = node('exportBenchServer.ts', [], { BENCH_DATA_DIR: dataDir }, [
+  'ignore',
+  'ignore',
+  'inherit',
+  'ipc',
+]);
 try {
-  const served = JSON.parse(await firstLine(server)) as Served;
+  const served = await firstMessage<Served>(server, 'the export bench server');
   const cases: Case[] = [await exportCase(served, server, 'no export', 0)];
   cases.push(await exportCase(served, server, 'one export of every claim', 1));
   cases.push(

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { buildApp } from '../src/app.js';
 import {
   addStaffAccount,
   completeSetup,
@@ -11,13 +10,13 @@ import type { DatabaseHandle } from '../src/db/openDatabase.js';
 import { openDatabase } from '../src/db/openDatabase.js';
 import { openPictureStore } from '../src/pictures/openPictureStore.js';
 import { seedDemoCatalogue } from '../src/seed/seedDemo.js';
-import { createOutboxMailer } from '../src/services/mailer.js';
+import { startBenchApp } from './benchApp.js';
 import { benchMember } from './benchMember.js';
 
 // The server side of the export case of `npm run bench:server`. With BENCH_STEP=seed it loads
 // the demo catalogue, BENCH_EXPORT_CLAIMS claims (100,000) of BENCH_EXPORT_MEMBERS members and
-// BENCH_EXPORT_ADMINS admins, and ends; else it serves them, signs the admins in and prints one
-// JSON line with the address and their cookies.
+// BENCH_EXPORT_ADMINS admins, and ends; else it serves them, signs the admins in and tells the
+// address and their cookies over the IPC channel.
 
 const dataDir = process.env['BENCH_DATA_DIR'] as string;
 const CLAIMS = Number(process.env['BENCH_EXPORT_CLAIMS'] ?? 100_000);
@@ -91,18 +90,7 @@ if (process.env['BENCH_STEP'] === 'seed') {
   await database.close();
   process.exit(0);
 }
-const app = await buildApp({
-  database,
-  pictures,
-  mailer: createOutboxMailer(dataFolders.outbox(dataDir)),
-  dataDir,
-  requestTokenSecret: 'bench-secret-0123456789abcdefg',
-  appDist: `${dataDir}/no-app`,
-  rateLimit: { max: 1_000_000, windowMs: 60_000 },
-});
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const origin = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+const { app, origin } = await startBenchApp(database, dataDir, { pictures });
 const cookies: string[] = [];
 for (let i = 0; i < ADMINS; i += 1) {
   const reply = await fetch(`${origin}/api/console/v1/session`, {
@@ -112,7 +100,7 @@ for (let i = 0; i < ADMINS; i += 1) {
   });
   cookies.push((reply.headers.get('set-cookie') ?? '').split(';')[0] as string);
 }
-console.log(JSON.stringify({ origin, cookies, claims: CLAIMS }));
+process.send?.({ origin, cookies, claims: CLAIMS });
 process.once('SIGTERM', () => {
   void app
     .close()
