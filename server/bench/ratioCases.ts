@@ -11,7 +11,8 @@ import { median } from './median.js';
 // from its picture store. Rounds alternate the three (BENCH_ROUNDS); each figure is the median.
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
-const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+/** What Chromium sends as `Accept-Encoding`. */
+export const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 interface ReadCase {
   readonly label: string;
@@ -79,7 +80,11 @@ async function readCases(served: Served): Promise<ReadCase[]> {
 export async function ratioCases(served: Served): Promise<RatioRow[]> {
   const cases = await readCases(served);
   const recorded: RecordedReply[] = [];
-  const twins: Array<{ path: string; stored: Awaited<ReturnType<typeof storedTwin>> }> = [];
+  const twins: Array<{
+    path: string;
+    bytes: number;
+    stored: Awaited<ReturnType<typeof storedTwin>>;
+  }> = [];
   for (const [index, readCase] of cases.entries()) {
     const reply = await timed(`${served.origin}${readCase.path}`, readCase.headers);
     if (reply.status !== (readCase.expectStatus ?? 200)) {
@@ -92,7 +97,11 @@ export async function ratioCases(served: Served): Promise<RatioRow[]> {
       headers: reply.headers,
       body: reply.body.toString('base64'),
     });
-    twins.push({ path, stored: await storedTwin(served, reply.body, reply.status) });
+    twins.push({
+      path,
+      bytes: reply.body.length,
+      stored: await storedTwin(served, reply.body, reply.status),
+    });
   }
 
   const bare = await startBareTwin(recorded);
@@ -100,10 +109,7 @@ export async function ratioCases(served: Served): Promise<RatioRow[]> {
     const rows: RatioRow[] = [];
     for (const [index, readCase] of cases.entries()) {
       const twin = twins[index] as (typeof twins)[number];
-      const options = {
-        ...(readCase.connections === undefined ? {} : { connections: readCase.connections }),
-        ...(readCase.expectStatus === undefined ? {} : { expectStatus: readCase.expectStatus }),
-      };
+      const options = { connections: readCase.connections, expectStatus: readCase.expectStatus };
       const results = {
         server: [] as LoadResult[],
         bare: [] as LoadResult[],
@@ -116,13 +122,12 @@ export async function ratioCases(served: Served): Promise<RatioRow[]> {
         results.bare.push(await load(`${bare.origin}${twin.path}`, {}, options));
         results.stored.push(await load(twin.stored.url, twin.stored.headers, options));
       }
-      const body = Buffer.from((recorded[index] as RecordedReply).body, 'base64');
       rows.push({
         label: readCase.label,
         server: medianResult(results.server),
         bare: medianResult(results.bare),
         stored: medianResult(results.stored),
-        note: `${body.length} bytes`,
+        note: `${twin.bytes} bytes`,
       });
     }
     return rows;

@@ -13,7 +13,7 @@ import {
   timed,
 } from './benchProcesses.js';
 import type { RatioRow } from './ratioCases.js';
-import { ratioCases } from './ratioCases.js';
+import { BROWSER_ENCODINGS, ratioCases } from './ratioCases.js';
 
 // npm run bench:server: the server in one process, each load run in another (loadWorker.ts), on
 // loopback. Prints every read beside a bare node:http twin sending the very same reply from
@@ -23,7 +23,6 @@ import { ratioCases } from './ratioCases.js';
 
 const PULLERS = Number(process.env['BENCH_PULLERS'] ?? 4);
 const SIZES = (process.env['BENCH_DEALS'] ?? '500,5000,20000').split(',').map(Number);
-const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 let ratioRows: RatioRow[] = [];
 let loggedLines = 0;
