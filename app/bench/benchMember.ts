@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 export interface BenchMember {
   readonly email: string;
@@ -11,16 +11,22 @@ const ID_PHOTO = Buffer.from(
   'base64',
 );
 
-async function firstId(request: APIRequestContext, path: string, key: string): Promise<string> {
-  const body = (await (await request.get(path)).json()) as Record<string, { id: string }[]>;
+async function firstId(origin: string, path: string, key: string): Promise<string> {
+  const body = (await (await fetch(`${origin}${path}`)).json()) as Record<string, { id: string }[]>;
   const first = body[key]?.[0];
   if (first === undefined) throw new Error(`${path} lists nothing`);
   return first.id;
 }
 
-/** Registers a member through the server's API. */
-export async function benchMember(request: APIRequestContext): Promise<BenchMember> {
-  const member = { email: `bench.${Date.now()}@members.example.org`, password: 'Vantor-2024!' };
+/** Registers a member through the server's API, with `photo` (a JPEG) as the ID photo. */
+export async function registerBenchMember(
+  origin: string,
+  photo: Buffer = ID_PHOTO,
+): Promise<BenchMember> {
+  const member = {
+    email: `bench.${Date.now()}.${Math.random().toString(36).slice(2)}@members.example.org`,
+    password: 'Vantor-2024!',
+  };
   const data = {
     first_name: 'Bench',
     middle_name: 'Santos',
@@ -32,13 +38,13 @@ export async function benchMember(request: APIRequestContext): Promise<BenchMemb
     birthday: '1990-04-12',
     business_employer_name: 'Bench Works',
     business_category_id: await firstId(
-      request,
+      origin,
       '/api/v1/business-category/show-all',
       'categoryArray',
     ),
     business_specific_category_id: null,
     mobile_number: '+639171234567',
-    kav_chapter_id: await firstId(request, '/api/v1/kav-chapters/show-all', 'chaptersArray'),
+    kav_chapter_id: await firstId(origin, '/api/v1/kav-chapters/show-all', 'chaptersArray'),
     address_line_1: '1 Bench Street',
     address_line_2: null,
     barangay: 'San Antonio',
@@ -46,13 +52,11 @@ export async function benchMember(request: APIRequestContext): Promise<BenchMemb
     province: 'Metro Manila',
     postal_code: '1600',
   };
-  const reply = await request.post('/api/v1/accounts/register', {
-    multipart: {
-      data: JSON.stringify(data),
-      kav_id_image: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: ID_PHOTO },
-    },
-  });
-  if (reply.status() !== 200) throw new Error(`register: ${await reply.text()}`);
+  const form = new FormData();
+  form.set('data', JSON.stringify(data));
+  form.set('kav_id_image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'id.jpg');
+  const reply = await fetch(`${origin}/api/v1/accounts/register`, { method: 'POST', body: form });
+  if (reply.status !== 200) throw new Error(`register: ${reply.status} ${await reply.text()}`);
   return member;
 }
 

@@ -3,15 +3,14 @@
  * time from opening /dashboard to the first deal card painted, and the median time from a
  * keystroke in the search field to the next painted frame. The npm script builds first.
  */
-import { spawn } from 'node:child_process';
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { median } from '../../server/bench/median';
-import { benchMember, signIn } from './benchMember';
-import { startServer } from './benchServer';
+import { registerBenchMember, signIn } from './benchMember';
+import { serveCatalogue } from './servedCatalogue';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -65,17 +64,6 @@ async function writeCatalogue(folder: string, deals: number): Promise<string> {
     }),
   );
   return file;
-}
-
-function seed(catalogue: string, dataDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'server/dist/seed/seedCli.js'), catalogue], {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`seed: ${code}`))));
-  });
 }
 
 // Scripts run in the page as text: the bench runner's compiler would otherwise wrap the
@@ -136,8 +124,7 @@ async function measure(deals: number): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'kav-bench-'));
   const dataDir = join(folder, 'data');
   const catalogue = await writeCatalogue(folder, deals);
-  await seed(catalogue, dataDir);
-  const server = await startServer(root, dataDir);
+  const { server } = await serveCatalogue(catalogue, dataDir, 'build');
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });
   try {
     const context = await browser.newContext({
@@ -148,7 +135,7 @@ async function measure(deals: number): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
-    const member = await benchMember(context.request);
+    const member = await registerBenchMember(server.origin);
     const page = await context.newPage();
     await signIn(page, member);
     const openings: number[] = [];

@@ -9,8 +9,6 @@
  *   meanwhile (asked again and again while each upload is under way).
  * The machine may be busy with other work: figures are medians where a run repeats.
  */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,14 +17,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { median } from '../../server/bench/median';
 import { demoCatalogue } from '../../server/src/seed/demoCatalogue';
-import { startReferenceServer } from '../src/testing/startReferenceServer';
+import type { BenchMember } from './benchMember';
+import { registerBenchMember, signIn } from './benchMember';
 import { fiveMegabytePhoto, phonePhoto } from './phonePhotos';
+import { serveCatalogue } from './servedCatalogue';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 5);
 const CHROME_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-const PASSWORD = 'Vantor-2024!';
 const GOALS = {
   dashboardBytes: 300 * 1024,
   voucherBytes: 60 * 1024,
@@ -39,8 +38,11 @@ const percentile = (values: readonly number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ??
   Number.NaN;
 
-/** The demo catalogue, each merchant's picture a phone photo. */
-async function seedPhoneCatalogue(dataDir: string): Promise<Map<string, number>> {
+/**
+ * The demo catalogue's file, each merchant's picture a phone photo; answers the file and the bytes
+ * of each merchant's original.
+ */
+async function writePhoneCatalogue(dataDir: string) {
   const originals = new Map<string, number>();
   const merchants = await Promise.all(
     demoCatalogue.merchants.map(async (merchant, index) => {
@@ -51,65 +53,13 @@ async function seedPhoneCatalogue(dataDir: string): Promise<Map<string, number>>
   );
   const file = join(dataDir, 'catalogue.json');
   await writeFile(file, JSON.stringify({ ...demoCatalogue, merchants }));
-  const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/seed/seedCli.ts', file], {
-    cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const [code] = (await once(child, 'exit')) as [number];
-  if (code !== 0) throw new Error('bench:pictures: seeding the phone photos failed');
-  console.log(
-    `seeded ${merchants.length} merchants with phone photos, display sizes made, in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-  );
-  return originals;
+  return { file, originals };
 }
 
 async function json(url: string): Promise<Record<string, unknown>> {
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
   return (await reply.json()) as Record<string, unknown>;
-}
-
-async function firstId(origin: string, path: string, member: string): Promise<string> {
-  const list = (await json(`${origin}${path}`))[member] as Array<{ id: string }>;
-  return String(list[0]?.id);
-}
-
-/** Registers a member with the photo as ID photo; answers the e-mail address. */
-async function register(origin: string, photo: Buffer, label: string): Promise<string> {
-  const email = `${label}.${Date.now()}.${Math.random().toString(36).slice(2)}@members.example.org`;
-  const data = {
-    first_name: 'Ana',
-    middle_name: 'Santos',
-    last_name: 'Reyes',
-    suffix: null,
-    email_address: email,
-    password: PASSWORD,
-    occupation: 'Engineer',
-    birthday: '1990-04-12',
-    business_employer_name: 'Reyes Builders',
-    business_category_id: await firstId(
-      origin,
-      '/api/v1/business-category/show-all',
-      'categoryArray',
-    ),
-    business_specific_category_id: null,
-    mobile_number: '+639171234567',
-    kav_chapter_id: await firstId(origin, '/api/v1/kav-chapters/show-all', 'chaptersArray'),
-    address_line_1: '12 Mabini Street',
-    address_line_2: null,
-    barangay: 'San Antonio',
-    city: 'Pasig',
-    province: 'Metro Manila',
-    postal_code: '1600',
-  };
-  const form = new FormData();
-  form.set('data', JSON.stringify(data));
-  form.set('kav_id_image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'kav-id.jpg');
-  const reply = await fetch(`${origin}/api/v1/accounts/register`, { method: 'POST', body: form });
-  if (reply.status !== 200) throw new Error(`register: ${reply.status} ${await reply.text()}`);
-  return email;
 }
 
 interface DisplayBytes {
@@ -151,10 +101,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function phoneScreens(origin: string, email: string) {
+async function phoneScreens(origin: string, member: BenchMember) {
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });
   try {
     const context = await browser.newContext({
+      baseURL: origin,
       serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -163,11 +114,7 @@ async function phoneScreens(origin: string, email: string) {
     });
     const page = await context.newPage();
     const received = picturesReceived(page);
-    await page.goto(`${origin}/login`);
-    await page.getByLabel('Email Address').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/dashboard$/, { timeout: 20_000 });
+    await signIn(page, member);
     await page.getByRole('list', { name: 'Deals' }).getByRole('listitem').first().waitFor();
     await settle(page);
     const dashboard = new Map(received);
@@ -199,7 +146,7 @@ async function uploads(origin: string) {
       }
     })();
     const started = performance.now();
-    await register(origin, photo, 'upload');
+    await registerBenchMember(origin, photo);
     answered.push(performance.now() - started);
     done = true;
     await probing;
@@ -213,11 +160,11 @@ async function main(): Promise<void> {
   if (!existsSync(chromePath)) throw new Error(`bench:pictures: no Chromium at ${chromePath}`);
   const dataDir = await mkdtemp(join(tmpdir(), 'kav-pictures-bench-'));
   try {
-    const originals = await seedPhoneCatalogue(dataDir);
-    const server = await startReferenceServer({
-      from: 'sources',
-      env: { DATA_DIR: dataDir, SEED_DEMO: 'false' },
-    });
+    const { file, originals } = await writePhoneCatalogue(dataDir);
+    const { server, seedMs } = await serveCatalogue(file, dataDir, 'sources');
+    console.log(
+      `seeded ${originals.size} merchants with phone photos, display sizes made, in ${(seedMs / 1000).toFixed(1)} s`,
+    );
     try {
       const { dealsArray } = (await json(`${server.origin}/api/v1/deals/show-all`)) as {
         dealsArray: Array<{ merchant: { name: string; photo: string } }>;
@@ -249,8 +196,8 @@ async function main(): Promise<void> {
         of((b) => b.large.jpg),
       );
 
-      const email = await register(server.origin, await readFile(await phonePhoto(2)), 'viewer');
-      const { dashboard, voucherPhoto } = await phoneScreens(server.origin, email);
+      const viewer = await registerBenchMember(server.origin, await readFile(await phonePhoto(2)));
+      const { dashboard, voucherPhoto } = await phoneScreens(server.origin, viewer);
       const merchantPictures = [...dashboard].filter(([address]) =>
         address.includes('merchants-upload'),
       );
