@@ -1,10 +1,13 @@
-import { spawn } from 'node:child_process';
-import { chownSync, existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import { runTool } from '../test/support/postgresTools.js';
+
+// A PostgreSQL of its own for a run: the database bench's when it is given none, and the one
+// `.ci/run` runs the server suite on (withThrowawayPostgres.ts).
 
 export interface ThrowawayPostgres {
   readonly url: string;
@@ -24,26 +27,13 @@ function postgresBinDir(): string {
   return join(root, found, 'bin');
 }
 
+const asRoot = userInfo().uid === 0;
+
 /** Runs a PostgreSQL program; as the postgres user when this is root (initdb refuses root). */
 function run(program: string, args: readonly string[]): Promise<void> {
-  const asRoot = userInfo().uid === 0;
-  const child = asRoot
-    ? spawn(
-        'su',
-        ['postgres', '-s', '/bin/sh', '-c', [program, ...args].map((a) => `'${a}'`).join(' ')],
-        {
-          stdio: ['ignore', 'ignore', 'pipe'],
-        },
-      )
-    : spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${program} failed: ${errors}`)),
-    );
-  });
+  if (!asRoot) return runTool(program, args);
+  const command = [program, ...args].map((arg) => `'${arg}'`).join(' ');
+  return runTool('su', ['postgres', '-s', '/bin/sh', '-c', command]);
 }
 
 async function freePort(): Promise<number> {
@@ -55,16 +45,15 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * A PostgreSQL cluster of its own in a temporary folder on a free loopback port, tuned as the CI
- * one is; removed again by `stop`.
+ * A PostgreSQL cluster of its own in a temporary folder on a free loopback port, with `settings`
+ * (`name: value`, as in postgresql.conf) over the defaults; removed again by `stop`.
  */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+export async function startThrowawayPostgres(
+  settings: Readonly<Record<string, string>> = {},
+): Promise<ThrowawayPostgres> {
   const bin = postgresBinDir();
-  const dir = await mkdtemp(join(tmpdir(), 'kav-bench-pg-'));
-  if (userInfo().uid === 0) {
-    const { uid, gid } = await lookUpPostgresUser();
-    chownSync(dir, uid, gid);
-  }
+  const dir = await mkdtemp(join(tmpdir(), 'kav-pg-'));
+  if (asRoot) await runTool('chown', ['postgres:', dir]);
   const data = join(dir, 'data');
   const port = await freePort();
   await run(join(bin, 'initdb'), [
@@ -78,6 +67,9 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     'UTF8',
     '--no-sync',
   ]);
+  const options = Object.entries({ listen_addresses: '127.0.0.1', ...settings })
+    .map(([name, value]) => `-c ${name}=${value}`)
+    .join(' ');
   await run(join(bin, 'pg_ctl'), [
     '-D',
     data,
@@ -85,7 +77,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     join(dir, 'server.log'),
     '-w',
     '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+    `-p ${port} -k ${dir} ${options}`,
     'start',
   ]);
   return {
@@ -97,16 +89,4 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
       await rm(dir, { recursive: true, force: true });
     },
   };
-}
-
-async function lookUpPostgresUser(): Promise<{ uid: number; gid: number }> {
-  const child = spawn('id', ['postgres'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  await new Promise((resolve) => child.once('close', resolve));
-  const uid = /uid=(\d+)/.exec(out)?.[1];
-  const gid = /gid=(\d+)/.exec(out)?.[1];
-  if (uid === undefined || gid === undefined)
-    throw new Error('no postgres user to run PostgreSQL as');
-  return { uid: Number(uid), gid: Number(gid) };
 }
