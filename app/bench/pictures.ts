@@ -172,29 +172,19 @@ async function main(): Promise<void> {
       const photos = new Map(dealsArray.map((deal) => [deal.merchant.name, deal.merchant.photo]));
       const sizes: DisplayBytes[] = [];
       for (const photo of photos.values()) sizes.push(await displayBytes(server.origin, photo));
-      const of = (pick: (bytes: DisplayBytes) => number) => sizes.map(pick);
       console.log(`\npicture bytes over the ${photos.size} merchants (median, largest)`);
       const row = (label: string, values: number[]) =>
         console.log(
           `  ${label.padEnd(28)}${kb(median(values)).padStart(10)}${kb(Math.max(...values)).padStart(10)}`,
         );
       row('original (as uploaded)', [...originals.values()]);
-      row(
-        'card 400, WebP',
-        of((b) => b.card.webp),
-      );
-      row(
-        'card 400, JPEG',
-        of((b) => b.card.jpg),
-      );
-      row(
-        'large 960, WebP',
-        of((b) => b.large.webp),
-      );
-      row(
-        'large 960, JPEG',
-        of((b) => b.large.jpg),
-      );
+      const displayRows: ReadonlyArray<readonly [string, (bytes: DisplayBytes) => number]> = [
+        ['card 400, WebP', (bytes) => bytes.card.webp],
+        ['card 400, JPEG', (bytes) => bytes.card.jpg],
+        ['large 960, WebP', (bytes) => bytes.large.webp],
+        ['large 960, JPEG', (bytes) => bytes.large.jpg],
+      ];
+      for (const [label, pick] of displayRows) row(label, sizes.map(pick));
 
       const viewer = await registerBenchMember(server.origin, await readFile(await phonePhoto(2)));
       const { dashboard, voucherPhoto } = await phoneScreens(server.origin, viewer);
