@@ -21,7 +21,8 @@ function postgresBinDir(): string {
   const found = versions.find((version) => existsSync(join(root, version, 'bin', 'initdb')));
   if (found === undefined) {
     throw new Error(
-      'no PostgreSQL found: install it (apt-get install postgresql) or set BENCH_DATABASE_URL',
+      'no PostgreSQL found: install it (apt-get install postgresql), or name a running one ' +
+        '(BENCH_DATABASE_URL for the bench, TEST_DATABASE_URL for the tests)',
     );
   }
   return join(root, found, 'bin');
