@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import { serverDeals, type ServerDeal } from './support/dealApi';
-import { favouriteOnDealPage, openDealFromDashboard } from './support/dealPage';
+import {
+  favouriteOnDealPage,
+  openDealFromDashboard,
+  unfavouriteThisDeal,
+} from './support/dealPage';
 import { favourite } from './support/memberRequests';
 import { openFromMenu } from './support/startDrawer';
 
@@ -54,12 +58,7 @@ test.describe('favourites seen after a change', () => {
 
     // Taken back on the deal page: My Deals follows.
     await openDealFromDashboard(page, deals, first);
-    await page.getByRole('button', { name: 'Remove from favorites' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Remove from Favorites' })
-      .getByRole('button', { name: 'Remove' })
-      .click();
-    await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await unfavouriteThisDeal(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await openMyDeals(page);
