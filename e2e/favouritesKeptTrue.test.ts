@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import { serverDeals, type ServerDeal } from './support/dealApi';
+import type { Member } from './support/memberApi';
 import {
   favouriteOnDealPage,
   openDealFromDashboard,
@@ -27,10 +28,21 @@ async function closeMyDeals(page: Page): Promise<void> {
   await expect(drawer).toBeHidden();
 }
 
-async function twoDeals(page: Page): Promise<[ServerDeal[], ServerDeal, ServerDeal]> {
+/**
+ * Signs in, makes the first deal a favourite on its page and opens My Deals, which shows that one.
+ * Answers the deals and the first two of them.
+ */
+async function signedInWithFirstFavourite(
+  page: Page,
+  member: Member,
+): Promise<[ServerDeal[], ServerDeal, ServerDeal]> {
+  await signInThroughLoginForm(page, member);
   const deals = await serverDeals(page.request);
   const [first, second] = deals;
   if (first === undefined || second === undefined) throw new Error('too few demo deals');
+  await favouriteOnDealPage(page, deals, first);
+  await openMyDeals(page);
+  await expect(tiles(page)).toHaveCount(1);
   return [deals, first, second];
 }
 
@@ -39,11 +51,7 @@ test.describe('favourites seen after a change', () => {
     page,
     member,
   }) => {
-    await signInThroughLoginForm(page, member);
-    const [deals, first, second] = await twoDeals(page);
-    await favouriteOnDealPage(page, deals, first);
-    await openMyDeals(page);
-    await expect(tiles(page)).toHaveCount(1);
+    const [deals, first, second] = await signedInWithFirstFavourite(page, member);
     await closeMyDeals(page);
 
     await favouriteOnDealPage(page, deals, second);
@@ -67,11 +75,7 @@ test.describe('favourites seen after a change', () => {
   });
 
   test('/favorites opened by its address lists what the server holds', async ({ page, member }) => {
-    await signInThroughLoginForm(page, member);
-    const [deals, first, second] = await twoDeals(page);
-    await favouriteOnDealPage(page, deals, first);
-    await openMyDeals(page);
-    await expect(tiles(page)).toHaveCount(1);
+    const [, first, second] = await signedInWithFirstFavourite(page, member);
     // Added elsewhere (another phone of the member's) after this one last read them.
     await favourite(page, second.id);
 
