@@ -63,7 +63,7 @@ const linkReply = {
 } as const;
 
 const roleProperties = {
-  role: { type: 'string', enum: ['admin', 'merchant'] },
+  role: staffJsonSchema.properties.role,
   merchantId: { ...nullableText, maxLength: 200, description: 'for merchant staff' },
 } as const;
 
