@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import type { Member } from './support/memberApi';
 import { memberAuthorization, serverDeals, type ServerDeal } from './support/dealApi';
-import { favouriteThisDeal } from './support/dealPage';
+import { favouriteThisDeal, unfavouriteThisDeal } from './support/dealPage';
 import { holdRequests, unfavourite } from './support/memberRequests';
 import { tapOn } from './support/touch';
 
@@ -149,9 +149,7 @@ test.describe('card details, taking back a heart', () => {
     const deal = await openFavouritedDeal(page, member, request);
     await unfavourite(page, deal.id);
 
-    await page.getByRole('button', { name: 'Remove from favorites' }).click();
-    await removeDialog(page).getByRole('button', { name: 'Remove' }).click();
-    await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await unfavouriteThisDeal(page);
   });
 
   test('the heart takes no second tap while its removal is on its way', async ({

@@ -4,6 +4,7 @@ import { registerMember } from './support/memberApi';
 import { signedInMemberId } from './support/memberRequests';
 import { pageOfItsOwn, testOnOwnServerWithPhoto } from './support/ownServer';
 import { staffSignedIn } from './support/staffConsole';
+import { sendInquiry } from './support/supportScreen';
 
 // The inbox lists every inquiry of its server, so it runs on a server of its own.
 const test = testOnOwnServerWithPhoto;
@@ -20,8 +21,7 @@ test('the support inbox names the member who sent an inquiry, and one sent witho
   await signInThroughLoginForm(phone, member);
   const memberId = await signedInMemberId(phone);
   await phone.goto('/support');
-  await phone.getByLabel('Ask us anything').fill('My voucher does not show at the counter');
-  await phone.getByRole('button', { name: 'Send' }).click();
+  await sendInquiry(phone, 'My voucher does not show at the counter');
   await waitForRoute(phone, '/dashboard');
   await phone.context().close();
 

@@ -3,6 +3,7 @@ import { registerMember } from './support/memberApi';
 import { makeMemberPhoto } from './support/memberPhoto';
 import { testOnOwnServer } from './support/ownServer';
 import { staffCommand, staffSignedIn } from './support/staffConsole';
+import { sendInquiry } from './support/supportScreen';
 
 // The console's screens send every kind of request its typed client makes: path parameters,
 // queries, JSON and multipart bodies, and the failures it turns into messages. These tests change
@@ -100,10 +101,7 @@ test('an inquiry sent from the app is marked handled in the inbox', async ({
   const app = await browser.newPage({ baseURL: server.origin });
   await app.goto('/support');
   const text = `Where is the Lipa deal? ${Date.now()}`;
-  await app.getByLabel('Ask us anything').fill(text);
-  const sent = app.waitForResponse('**/api/v1/support/create');
-  await app.getByRole('button', { name: 'Send' }).click();
-  expect((await sent).status()).toBe(200);
+  await sendInquiry(app, text);
   await app.close();
 
   await staffSignedIn(page, server, 'inbox.admin@kav.example', 'admin');

@@ -1,5 +1,5 @@
-import { expect, type Browser, type Page } from '@playwright/test';
-import { testWithServerOfItsOwn } from './support/ownServer';
+import { expect, type Page } from '@playwright/test';
+import { pageOfItsOwn, testWithServerOfItsOwn } from './support/ownServer';
 import { findVoucher, setUpThroughLink, signInAs, staffSignedIn } from './support/staffConsole';
 
 // These tests count the admins on the server, so no other file's tests may share it.
@@ -10,14 +10,6 @@ test.describe.configure({ mode: 'serial' });
 const MERCHANT = 'Kape Kanto';
 const COUNTER = 'barista@kapekanto.example';
 const COUNTER_PASSWORD = 'steamed-milk-and-river-stones';
-
-async function newPage(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-  });
-  return context.newPage();
-}
 
 const staffRow = (page: Page, email: string) =>
   page
@@ -50,7 +42,7 @@ test("an admin adds a merchant's staff member, who sets a password through the l
   await card.getByRole('button', { name: 'Done' }).click();
   await expect(card).toHaveCount(0);
 
-  const counter = await newPage(browser, server.origin);
+  const counter = await pageOfItsOwn(browser, server.origin);
   // A guessable password is refused with the estimator's reason, and the link still works.
   await counter.goto(link);
   await counter.getByLabel('New password', { exact: true }).pressSequentially('aaaaaaaaaaaa');
@@ -121,7 +113,7 @@ test('staff change their own password; their other sessions end', async ({
   browser,
   server,
 }) => {
-  const elsewhere = await newPage(browser, server.origin);
+  const elsewhere = await pageOfItsOwn(browser, server.origin);
   await elsewhere.goto('/console/');
   await signInAs(elsewhere, 'owner@kav.example');
   await expect(elsewhere.getByRole('heading', { name: 'Check a voucher' })).toBeVisible();

@@ -5,6 +5,16 @@ import { dealMatches, serverDeals } from './support/dealApi';
 const cards = (page: Page) => page.getByRole('list', { name: 'Deals' }).getByRole('listitem');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search for deals' });
 
+/** A finger pulls the deal list down from its top. */
+async function pullDealsDown(page: Page): Promise<void> {
+  const list = page.getByRole('list', { name: 'Deals' });
+  const touch = (clientY: number) => [{ identifier: 1, clientX: 200, clientY }];
+  await list.dispatchEvent('touchstart', { touches: touch(200) });
+  await list.dispatchEvent('touchmove', { touches: touch(300) });
+  await list.dispatchEvent('touchmove', { touches: touch(400) });
+  await list.dispatchEvent('touchend', { touches: [] });
+}
+
 test.describe('dashboard', () => {
   test('draws the deal cards; a search in capitals matches small letters and clear restores all', async ({
     page,
@@ -98,12 +108,7 @@ test.describe('dashboard', () => {
     const refreshed = page.waitForRequest((request) =>
       request.url().endsWith('/api/v1/deals/show-all'),
     );
-    const list = page.getByRole('list', { name: 'Deals' });
-    const touch = (clientY: number) => [{ identifier: 1, clientX: 200, clientY }];
-    await list.dispatchEvent('touchstart', { touches: touch(200) });
-    await list.dispatchEvent('touchmove', { touches: touch(300) });
-    await list.dispatchEvent('touchmove', { touches: touch(400) });
-    await list.dispatchEvent('touchend', { touches: [] });
+    await pullDealsDown(page);
     await refreshed;
     await expect(cards(page).first()).toBeVisible();
   });
@@ -146,12 +151,7 @@ test.describe('dashboard', () => {
     await page.route('**/api/v1/deals/show-all', (route) =>
       route.fulfill({ status: 500, body: '' }),
     );
-    const list = page.getByRole('list', { name: 'Deals' });
-    const touch = (clientY: number) => [{ identifier: 1, clientX: 200, clientY }];
-    await list.dispatchEvent('touchstart', { touches: touch(200) });
-    await list.dispatchEvent('touchmove', { touches: touch(300) });
-    await list.dispatchEvent('touchmove', { touches: touch(400) });
-    await list.dispatchEvent('touchend', { touches: [] });
+    await pullDealsDown(page);
     await expect(alert).toContainText('Error: ');
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();

@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughLoginForm, test } from './fixtures';
 import { serverDeals, type ServerDeal } from './support/dealApi';
-import { favouriteOnDealPage, openDealFromDashboard } from './support/dealPage';
+import type { Member } from './support/memberApi';
+import {
+  favouriteOnDealPage,
+  openDealFromDashboard,
+  unfavouriteThisDeal,
+} from './support/dealPage';
 import { favourite } from './support/memberRequests';
 import { openFromMenu } from './support/startDrawer';
 
@@ -23,10 +28,21 @@ async function closeMyDeals(page: Page): Promise<void> {
   await expect(drawer).toBeHidden();
 }
 
-async function twoDeals(page: Page): Promise<[ServerDeal[], ServerDeal, ServerDeal]> {
+/**
+ * Signs in, makes the first deal a favourite on its page and opens My Deals, which shows that one.
+ * Answers the deals and the first two of them.
+ */
+async function signedInWithFirstFavourite(
+  page: Page,
+  member: Member,
+): Promise<[ServerDeal[], ServerDeal, ServerDeal]> {
+  await signInThroughLoginForm(page, member);
   const deals = await serverDeals(page.request);
   const [first, second] = deals;
   if (first === undefined || second === undefined) throw new Error('too few demo deals');
+  await favouriteOnDealPage(page, deals, first);
+  await openMyDeals(page);
+  await expect(tiles(page)).toHaveCount(1);
   return [deals, first, second];
 }
 
@@ -35,11 +51,7 @@ test.describe('favourites seen after a change', () => {
     page,
     member,
   }) => {
-    await signInThroughLoginForm(page, member);
-    const [deals, first, second] = await twoDeals(page);
-    await favouriteOnDealPage(page, deals, first);
-    await openMyDeals(page);
-    await expect(tiles(page)).toHaveCount(1);
+    const [deals, first, second] = await signedInWithFirstFavourite(page, member);
     await closeMyDeals(page);
 
     await favouriteOnDealPage(page, deals, second);
@@ -54,12 +66,7 @@ test.describe('favourites seen after a change', () => {
 
     // Taken back on the deal page: My Deals follows.
     await openDealFromDashboard(page, deals, first);
-    await page.getByRole('button', { name: 'Remove from favorites' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Remove from Favorites' })
-      .getByRole('button', { name: 'Remove' })
-      .click();
-    await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await unfavouriteThisDeal(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await openMyDeals(page);
@@ -68,11 +75,7 @@ test.describe('favourites seen after a change', () => {
   });
 
   test('/favorites opened by its address lists what the server holds', async ({ page, member }) => {
-    await signInThroughLoginForm(page, member);
-    const [deals, first, second] = await twoDeals(page);
-    await favouriteOnDealPage(page, deals, first);
-    await openMyDeals(page);
-    await expect(tiles(page)).toHaveCount(1);
+    const [, first, second] = await signedInWithFirstFavourite(page, member);
     // Added elsewhere (another phone of the member's) after this one last read them.
     await favourite(page, second.id);
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { dealMatches, type ServerDeal } from './support/dealApi';
 import { claimThisDeal, favouriteThisDeal } from './support/dealPage';
+import { sendInquiry } from './support/supportScreen';
 import { uniqueEmail } from './support/memberApi';
 import {
   fillAddressAndBusinessPages,
@@ -97,10 +98,7 @@ test('a newcomer’s whole first visit, on a freshly started server', async ({
   // A support inquiry.
   await openMenu();
   await menu.getByRole('button', { name: 'Support' }).click();
-  await page.getByLabel('Ask us anything').fill('How do I use a voucher at the counter?');
-  const stored = page.waitForResponse(at('/api/v1/support/create'));
-  await page.getByRole('button', { name: 'Send' }).click();
-  expect((await stored).status()).toBe(200);
+  await sendInquiry(page, 'How do I use a voucher at the counter?');
   await expect(page).toHaveURL(/\/dashboard$/);
 
   // The profile, from the drawer's header.

@@ -27,6 +27,16 @@ export async function favouriteThisDeal(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
 }
 
+/** On a deal page: takes the heart back, confirming the removal. */
+export async function unfavouriteThisDeal(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Remove from favorites' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Remove from Favorites' })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+}
+
 /** From the dashboard: favourites the deal on its page and goes back with the back arrow. */
 export async function favouriteOnDealPage(
   page: Page,

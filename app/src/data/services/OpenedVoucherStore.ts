@@ -1,4 +1,5 @@
 import { Platform } from '../../platform/Platform';
+import { isJsonObject } from '../models/jsonReading';
 
 /** The tab's latest voucher screen, as a reload of that screen draws it again. */
 export interface OpenedVoucher {
@@ -17,10 +18,6 @@ export interface OpenedVoucher {
 
 const OPENED_VOUCHER = 'openedVoucher';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readOpenedVoucher(text: string): OpenedVoucher | null {
   let json: unknown;
   try {
@@ -28,14 +25,14 @@ function readOpenedVoucher(text: string): OpenedVoucher | null {
   } catch {
     return null;
   }
-  if (!isObject(json)) return null;
+  if (!isJsonObject(json)) return null;
   const { indexPass, memberId, year, number, deal, recorded } = json;
   if (
     typeof indexPass !== 'number' ||
     typeof memberId !== 'string' ||
     typeof year !== 'number' ||
     typeof number !== 'string' ||
-    !isObject(deal) ||
+    !isJsonObject(deal) ||
     typeof recorded !== 'boolean'
   ) {
     return null;

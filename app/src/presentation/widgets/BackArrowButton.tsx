@@ -1,6 +1,4 @@
-import { AppNavigation } from '../router/AppNavigation';
-import { useNavigator } from '../router/navigator/NavigatorContext';
-import { useRouteMounted } from '../router/navigator/useRouteMounted';
+import { useBackArrow } from '../router/useBackArrowOnSystemBack';
 import { IconButton } from './IconButton';
 import { ArrowBackIcon } from './icons';
 
@@ -9,16 +7,9 @@ import { ArrowBackIcon } from './icons';
  * popping fails) to the dashboard. A screen that has already gone does nothing.
  */
 export function BackArrowButton({ color }: { color: string }) {
-  const navigator = useNavigator();
-  const isShown = useRouteMounted();
+  const goBack = useBackArrow();
   return (
-    <IconButton
-      label="Back"
-      color={color}
-      onClick={() => {
-        if (isShown()) AppNavigation.goBack(navigator);
-      }}
-    >
+    <IconButton label="Back" color={color} onClick={goBack}>
       <ArrowBackIcon />
     </IconButton>
   );

@@ -3,7 +3,7 @@
  * a card and a large one. The picture views ask for the smallest that fills their box on this
  * screen (`?w=`), so screens never choose a size and each picture has two addresses at most.
  */
-export const PICTURE_WIDTHS = [400, 960] as const;
+const PICTURE_WIDTHS = [400, 960] as const;
 
 const LARGEST = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1] as number;
 

@@ -57,9 +57,9 @@ export function FavoritesScreen() {
 
   // Deals whose removal is on its way: their hearts take no second tap meanwhile.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
-  const removalEnded = (dealId: string | null) =>
+  const removalEnded = (dealId: string) =>
     setRemoving((current) => {
-      if (dealId === null || !current.has(dealId)) return current;
+      if (!current.has(dealId)) return current;
       const rest = new Set(current);
       rest.delete(dealId);
       return rest;

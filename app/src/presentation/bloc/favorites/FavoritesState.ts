@@ -31,7 +31,7 @@ export class FavoriteOperationSuccess extends FavoritesState {
   constructor(
     readonly message: string,
     readonly favorites: readonly FavoriteEntity[],
-    readonly dealId: string | null = null,
+    readonly dealId: string,
   ) {
     super();
   }
@@ -41,7 +41,7 @@ export class FavoriteOperationSuccess extends FavoritesState {
 export class FavoriteOperationFailure extends FavoritesState {
   constructor(
     readonly message: string,
-    readonly dealId: string | null = null,
+    readonly dealId: string,
   ) {
     super();
   }
