@@ -63,15 +63,6 @@ describe('serving the app', () => {
     },
   );
 
-  it.each(['/api/v1/nothing', '/%61pi/v1/nothing', '/%70ublic/x', '/logo%2Epng'])(
-    'answers %s, which is no screen of the app however it is spelled, with 404 JSON',
-    async (url) => {
-      const reply = await get(url);
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ success: false, message: 'Not found' });
-    },
-  );
-
   it('caches hashed build output for good and revalidates everything else', async () => {
     const asset = await get('/assets/index-ClNA5f1K.js');
     expect(asset.statusCode).toBe(200);
@@ -83,14 +74,20 @@ describe('serving the app', () => {
     }
   });
 
-  it.each(['/assets/missing-123.js', '/api/v1/nothing', '/public/nothing.png', '/favicon.ico'])(
-    'answers 404 JSON, not the page, for %s',
-    async (url) => {
-      const reply = await get(url);
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ success: false, message: 'Not found' });
-    },
-  );
+  // No screen of the app, however it is spelled.
+  it.each([
+    '/assets/missing-123.js',
+    '/api/v1/nothing',
+    '/%61pi/v1/nothing',
+    '/%70ublic/x',
+    '/logo%2Epng',
+    '/public/nothing.png',
+    '/favicon.ico',
+  ])('answers 404 JSON, not the page, for %s', async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, message: 'Not found' });
+  });
 
   it('puts the strict security headers on pages, files, API replies and errors', async () => {
     for (const url of [

@@ -6,6 +6,7 @@ import { insertCatalogue, insertMember, registrationData, TINY_PNG } from './sup
 import type { MemberSignIn } from './support/memberSignIn.js';
 import { requestTokenHeaders, signInMember } from './support/memberSignIn.js';
 import { multipartBody } from './support/multipart.js';
+import { requestResetCode } from './support/passwordReset.js';
 import type { TestServer } from './support/testServer.js';
 import { startTestServer } from './support/testServer.js';
 
@@ -69,13 +70,7 @@ const next = (): string => String((sequence += 1)).padStart(4, '0');
 
 /** A reset of the attacker's own password, mailed and, when asked, verified: its handle and code. */
 async function attackersReset(verified: boolean): Promise<{ handle: string; code: string }> {
-  const asked = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/accounts/forgot-password',
-    payload: { email: attacker.email },
-  });
-  const handle = asked.json().id as string;
-  const code = (await server.outbox()).at(-1)?.code ?? '';
+  const { handle, code } = await requestResetCode(server, attacker.email);
   if (verified) {
     await server.app.inject({
       method: 'POST',

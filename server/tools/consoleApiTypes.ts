@@ -23,7 +23,7 @@ const HEADER = `/**
  * The console's part of the document: its operations, at paths relative to the console API's
  * root (the console speaks no other), with every component they may use.
  */
-export function consoleDocument(document: ApiDocument): ApiDocument {
+function consoleDocument(document: ApiDocument): ApiDocument {
   const prefix = `${CONSOLE_API}/`;
   const paths = Object.fromEntries(
     Object.entries(document.paths)

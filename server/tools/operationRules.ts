@@ -1,7 +1,7 @@
 import { API_TAGS } from '../src/http/openApi.js';
 import type { ApiDocument } from './apiDocument.js';
 
-export const HTTP_METHODS = ['get', 'put', 'post', 'delete', 'patch', 'head', 'options'] as const;
+const HTTP_METHODS = ['get', 'put', 'post', 'delete', 'patch', 'head', 'options'] as const;
 
 export interface Operation {
   readonly method: (typeof HTTP_METHODS)[number];

@@ -18,14 +18,12 @@ export type Voucher = ReplyOf<'getVoucher'>['voucher'];
 /** The 409 of a second redeem: the voucher as the first redeem left it. */
 export type RedeemRefusal = ReplyOf<'redeemVoucher', 409>;
 export type Page = Pick<ReplyOf<'searchMembers'>, 'total' | 'page' | 'pageSize'>;
-export type MemberSummary = ReplyOf<'searchMembers'>['members'][number];
 export type MemberDetail = ReplyOf<'getMemberDetails'>['member'];
 export type Merchant = ReplyOf<'listMerchants'>['merchants'][number];
 export type Deal = ReplyOf<'listCatalogueDeals'>['deals'][number];
 export type ListKind = operations['addListEntry']['parameters']['path']['kind'];
 export type ListEntry = ReplyOf<'listCatalogueLists'>['chapters'][number];
 export type Inquiry = ReplyOf<'listInquiries'>['inquiries'][number];
-export type AuditEntry = ReplyOf<'listAuditEntries'>['entries'][number];
 export type StaffAccount = ReplyOf<'listStaffAccounts'>['accounts'][number];
 /** A set-up link as an add or a reset answers it, shown once. */
 export type IssuedLink = ReplyOf<'addStaffAccount'>;

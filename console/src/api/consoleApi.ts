@@ -5,6 +5,7 @@
 import type { Middleware } from 'openapi-fetch';
 import createClient from 'openapi-fetch';
 import type { paths } from './consoleApiSchema';
+import { isRecord } from './isRecord';
 
 const BASE = '/api/console/v1';
 
@@ -25,9 +26,6 @@ let onSignedOut: (message: string) => void = () => undefined;
 export function whenSignedOut(listener: (message: string) => void): void {
   onSignedOut = listener;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Every reply other than a 2XX becomes an ApiFailure, so a call answers only its success. */
 const failures: Middleware = {

@@ -7,6 +7,7 @@ import { Notice } from '../components/Notice';
 import { failureMessage } from '../components/useLoad';
 import { NewPasswordFields } from '../components/NewPasswordFields';
 import { newPasswordProblem, PASSWORD_ADVICE } from '../components/passwordAdvice';
+import { roleText } from '../components/roleText';
 
 /** The signed-in staff member's own account: who they are, and a new password. */
 export function AccountScreen({ staff }: { staff: Staff }) {
@@ -54,7 +55,7 @@ export function AccountScreen({ staff }: { staff: Staff }) {
           </div>
           <div className="details-pair">
             <dt>Role</dt>
-            <dd>{staff.role === 'admin' ? 'Admin' : `Staff of ${staff.merchant?.name ?? '—'}`}</dd>
+            <dd>{roleText(staff)}</dd>
           </div>
         </dl>
       </div>

@@ -1,5 +1,4 @@
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../api/isRecord';
 
 function shown(value: unknown): string {
   if (typeof value === 'string') return value;

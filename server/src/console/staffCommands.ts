@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Settings } from '../config.js';
 import type { DatabaseSchema } from '../db/schema.js';
-import type { StaffListRow } from './records/staffRecord.js';
 import { setupLink } from './services/setupLinks.js';
 import {
   addStaffAccount,
@@ -12,12 +11,13 @@ import {
   SETUP_LINK_LIFETIME_MS,
   STAFF_COMMAND,
   StaffAccountError,
+  staffState,
 } from './services/staffAccounts.js';
 
 // npm run staff -- add EMAIL --role admin|merchant [--merchant NAME|ID] | list | disable EMAIL |
 // enable EMAIL | reset EMAIL: staff accounts of the console, in the database the settings name.
 
-export const STAFF_USAGE = [
+const STAFF_USAGE = [
   'Usage:',
   '  npm run staff -- add EMAIL --role admin|merchant [--merchant NAME|ID]',
   '  npm run staff -- list',
@@ -49,10 +49,11 @@ function printLink(settings: Settings, email: string, token: string): void {
   console.log(setupLink(publicOrigin(settings), token));
 }
 
-function stateOf(account: StaffListRow): string {
-  if (account.disabled_at !== null) return 'disabled';
-  return account.password_hash === null ? 'waiting for set-up' : 'active';
-}
+const STATE_TEXT = {
+  active: 'active',
+  waiting: 'waiting for set-up',
+  disabled: 'disabled',
+} as const;
 
 function needsEmail(command: string, email: string | undefined): string {
   if (email === undefined || email.startsWith('--')) throw new UsageError(`${command} needs EMAIL`);
@@ -87,7 +88,7 @@ async function run(
       for (const account of accounts) {
         const role =
           account.role === 'admin' ? 'admin' : `merchant staff of ${account.merchant_name ?? '?'}`;
-        console.log(`${account.email_address}\t${role}\t${stateOf(account)}`);
+        console.log(`${account.email_address}\t${role}\t${STATE_TEXT[staffState(account)]}`);
       }
       return;
     }

@@ -3,7 +3,7 @@ import type { DatabaseSchema } from '../db/schema.js';
 import { DisplayPictures } from '../pictures/displayPictures.js';
 import type { PictureStore } from '../pictures/pictureStore.js';
 import { PICTURE_FOLDERS } from '../pictures/pictureStore.js';
-import { picturesNamed } from '../records/pictureRecord.js';
+import { picturesNamedIn } from '../records/pictureRecord.js';
 
 export interface SizesSummary {
   /** Pictures whose display sizes were made now. */
@@ -27,12 +27,10 @@ export async function makeMissingDisplaySizes(
   const sizes = new DisplayPictures(store, (_error, folder, name) =>
     unreadable.push(`${folder}/${name}`),
   );
-  const named = await picturesNamed(db);
   let made = 0;
   let hadThem = 0;
   for (const folder of PICTURE_FOLDERS) {
-    const names = [...new Set(named.filter((p) => p.folder === folder).map((p) => p.name))];
-    for (const name of await store.present(folder, names)) {
+    for (const name of await store.present(folder, await picturesNamedIn(db, folder))) {
       if (await sizes.has(folder, name)) hadThem += 1;
       else if (await sizes.make(folder, name)) made += 1;
     }

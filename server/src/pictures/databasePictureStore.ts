@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
 import type { PictureRow } from '../records/pictureRecord.js';
@@ -13,10 +12,8 @@ import {
 } from '../records/pictureRecord.js';
 import { sha256Hex } from './pictureKind.js';
 import type { PictureFolder, PictureKind, PictureStore, StoredName } from './pictureStore.js';
-import { isPictureName, ORIGINAL } from './pictureStore.js';
+import { contentPictureName, isPictureKey, ORIGINAL, randomPictureName } from './pictureStore.js';
 
-/** Characters of the content hash that name a picture stored by its content (128 bits). */
-const CONTENT_NAME_LENGTH = 32;
 /** Names per lookup: far below PostgreSQL's limit on parameters. */
 const LOOKUP_BATCH = 1000;
 
@@ -32,9 +29,7 @@ export function databasePictureStore(db: Kysely<DatabaseSchema>, now = Date.now)
     bytes: Buffer,
     kind: PictureKind,
   ): PictureRow => {
-    if (!isPictureName(name) || (variant !== ORIGINAL && !isPictureName(variant))) {
-      throw new Error('not a picture name');
-    }
+    if (!isPictureKey(name, variant)) throw new Error('not a picture name');
     return { folder, name, variant, kind, sha256: sha256Hex(bytes), bytes, stored_at: now() };
   };
 
@@ -42,7 +37,7 @@ export function databasePictureStore(db: Kysely<DatabaseSchema>, now = Date.now)
     location: 'database',
 
     async add(folder, bytes, kind) {
-      const name = `${randomUUID()}.${kind}`;
+      const name = randomPictureName(kind);
       await insertPicture(db, row(folder, name, ORIGINAL, bytes, kind));
       return name;
     },
@@ -50,7 +45,7 @@ export function databasePictureStore(db: Kysely<DatabaseSchema>, now = Date.now)
     async addByContent(folder, bytes, kind): Promise<StoredName> {
       const existing = await findOriginalByContent(db, folder, sha256Hex(bytes), bytes);
       if (existing !== null) return { name: existing, created: false };
-      const name = `${sha256Hex(bytes).slice(0, CONTENT_NAME_LENGTH)}.${kind}`;
+      const name = contentPictureName(bytes, kind);
       return { name, created: await insertPicture(db, row(folder, name, ORIGINAL, bytes, kind)) };
     },
 
@@ -58,7 +53,7 @@ export function databasePictureStore(db: Kysely<DatabaseSchema>, now = Date.now)
       insertPicture(db, row(folder, name, ORIGINAL, bytes, kind)),
 
     async read(folder, name, variant = ORIGINAL) {
-      if (!isPictureName(name) || (variant !== ORIGINAL && !isPictureName(variant))) return null;
+      if (!isPictureKey(name, variant)) return null;
       const row = await findPicture(db, folder, name, variant);
       if (row === undefined) return null;
       return { bytes: row.bytes, kind: row.kind, sha256: row.sha256, storedAt: row.stored_at };

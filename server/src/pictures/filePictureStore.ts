@@ -10,13 +10,16 @@ import type {
   StoredName,
   StoredPicture,
 } from './pictureStore.js';
-import { isPictureName, ORIGINAL } from './pictureStore.js';
+import {
+  contentPictureName,
+  isPictureKey,
+  isPictureName,
+  ORIGINAL,
+  randomPictureName,
+} from './pictureStore.js';
 
 /** Where variants live: beside the folders, never served as they lie. */
 const VARIANTS_FOLDER = 'picture-variants';
-
-/** Characters of the content hash that name a picture stored by its content (128 bits). */
-const CONTENT_NAME_LENGTH = 32;
 
 function checkedName(name: string): string {
   if (!isPictureName(name)) throw new Error('not a picture name');
@@ -82,13 +85,13 @@ export function filePictureStore(dataDir: string): PictureStore {
 
     async add(folder, bytes, kind) {
       await mkdir(folderPath(folder), { recursive: true });
-      const name = `${randomUUID()}.${kind}`;
+      const name = randomPictureName(kind);
       await writeFile(join(folderPath(folder), name), bytes, { flag: 'wx', mode: 0o644 });
       return name;
     },
 
     async addByContent(folder, bytes, kind): Promise<StoredName> {
-      const name = `${sha256Hex(bytes).slice(0, CONTENT_NAME_LENGTH)}.${kind}`;
+      const name = contentPictureName(bytes, kind);
       const path = join(folderPath(folder), name);
       const existing = await readFileInside(folderPath(folder), path);
       if (existing !== null && existing.bytes.equals(bytes)) return { name, created: false };
@@ -112,7 +115,7 @@ export function filePictureStore(dataDir: string): PictureStore {
     },
 
     async read(folder, name, variant = ORIGINAL): Promise<StoredPicture | null> {
-      if (!isPictureName(name) || (variant !== ORIGINAL && !isPictureName(variant))) return null;
+      if (!isPictureKey(name, variant)) return null;
       const root = variant === ORIGINAL ? folderPath(folder) : variantsPath(folder, name);
       const file = await readFileInside(root, join(root, variant === ORIGINAL ? name : variant));
       if (file === null) return null;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseSchema } from '../db/schema.js';
-import { picturesNamed } from '../records/pictureRecord.js';
+import { picturesNamedIn } from '../records/pictureRecord.js';
 import { pictureFilesIn } from './filePictureStore.js';
 import type { PictureStore } from './pictureStore.js';
 import { PICTURE_FOLDERS } from './pictureStore.js';
@@ -10,10 +10,9 @@ export async function missingPictures(
   db: Kysely<DatabaseSchema>,
   pictures: PictureStore,
 ): Promise<string[]> {
-  const named = await picturesNamed(db);
   const missing: string[] = [];
   for (const folder of PICTURE_FOLDERS) {
-    const names = [...new Set(named.filter((p) => p.folder === folder).map((p) => p.name))];
+    const names = await picturesNamedIn(db, folder);
     const present = await pictures.present(folder, names);
     for (const name of names) if (!present.has(name)) missing.push(`${folder}/${name}`);
   }

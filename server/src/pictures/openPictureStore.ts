@@ -1,7 +1,6 @@
 import type { DatabaseHandle } from '../db/openDatabase.js';
 import { databasePictureStore } from './databasePictureStore.js';
 import { filePictureStore } from './filePictureStore.js';
-import type { PictureCache } from './pictureCache.js';
 import { cachedReads } from './pictureCache.js';
 import type { PictureStore } from './pictureStore.js';
 
@@ -16,10 +15,6 @@ export function basePictureStore(database: DatabaseHandle, dataDir: string): Pic
  * The store a server serves from: the database's pictures on PostgreSQL, DATA_DIR's files on
  * SQLite, with merchant photos (fetched by every member's deal list) held hot in memory.
  */
-export function openPictureStore(
-  database: DatabaseHandle,
-  dataDir: string,
-  cache?: PictureCache,
-): PictureStore {
-  return cachedReads(basePictureStore(database, dataDir), 'merchants-upload', cache);
+export function openPictureStore(database: DatabaseHandle, dataDir: string): PictureStore {
+  return cachedReads(basePictureStore(database, dataDir), 'merchants-upload');
 }

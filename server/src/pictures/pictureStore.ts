@@ -1,3 +1,6 @@
+import { randomUUID } from 'node:crypto';
+import { sha256Hex } from './pictureKind.js';
+
 /**
  * Where the server keeps pictures: member ID photos and merchant photos, each an original under
  * a name that never changes its content, plus any number of variants derived from it (display
@@ -10,7 +13,7 @@
  * Names are chosen by the store (random, or derived from the content), never by a client, and
  * are checked again whenever a request names one (`isPictureName`). A stored picture is never
  * changed in place, so replies may be cached for long and a process may keep hot pictures in
- * memory without being told about changes (`CachedPictureReader`). See
+ * memory without being told about changes (`cachedReads`). See
  * docs/decisions/007-picture-store.md.
  */
 
@@ -92,4 +95,22 @@ const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
  */
 export function isPictureName(name: string): boolean {
   return NAME.test(name);
+}
+
+/** Whether a name and a variant key could be those of a stored original or variant. */
+export function isPictureKey(name: string, variant: string): boolean {
+  return isPictureName(name) && (variant === ORIGINAL || isPictureName(variant));
+}
+
+/** A new random name for an original of this kind. */
+export function randomPictureName(kind: PictureKind): string {
+  return `${randomUUID()}.${kind}`;
+}
+
+/** Characters of the content hash that name a picture stored by its content (128 bits). */
+const CONTENT_NAME_LENGTH = 32;
+
+/** The name of an original stored by its content: equal bytes get equal names. */
+export function contentPictureName(bytes: Buffer, kind: PictureKind): string {
+  return `${sha256Hex(bytes).slice(0, CONTENT_NAME_LENGTH)}.${kind}`;
 }

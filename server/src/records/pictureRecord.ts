@@ -106,25 +106,21 @@ export async function countOriginals(db: Db, folder: PictureFolder): Promise<num
   return Number(row?.count ?? 0);
 }
 
-/** Every picture the records name: merchant photos (removed merchants too) and ID photos. */
-export async function picturesNamed(
-  db: Db,
-): Promise<Array<{ folder: PictureFolder; name: string }>> {
-  const merchants = await db
-    .selectFrom('merchants')
-    .select('photo')
-    .where('photo', 'is not', null)
-    .execute();
-  const members = await db
-    .selectFrom('members')
-    .select('kav_chapter_image')
-    .where('kav_chapter_image', 'is not', null)
-    .execute();
-  return [
-    ...merchants.map((row) => ({ folder: 'merchants-upload' as const, name: row.photo as string })),
-    ...members.map((row) => ({
-      folder: 'kav_id-upload' as const,
-      name: row.kav_chapter_image as string,
-    })),
-  ];
+/** The names of the folder's pictures that the records name (removed merchants' photos too). */
+export async function picturesNamedIn(db: Db, folder: PictureFolder): Promise<string[]> {
+  const rows =
+    folder === 'merchants-upload'
+      ? await db
+          .selectFrom('merchants')
+          .select('photo as name')
+          .distinct()
+          .where('photo', 'is not', null)
+          .execute()
+      : await db
+          .selectFrom('members')
+          .select('kav_chapter_image as name')
+          .distinct()
+          .where('kav_chapter_image', 'is not', null)
+          .execute();
+  return rows.map((row) => row.name as string);
 }

@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../src/config.js';
-import { runStaffCommand } from '../../src/console/staffCommands.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StaffFixture } from '../support/consoleStaff.js';
 import {
   consoleRequest,
@@ -14,6 +12,7 @@ import type { Catalogue, MemberFixture } from '../support/fixtures.js';
 import { insertCatalogue, insertMember } from '../support/fixtures.js';
 import type { TestServer } from '../support/testServer.js';
 import { startTestServer } from '../support/testServer.js';
+import { runStaff } from './staffSetupSteps.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
@@ -47,21 +46,10 @@ async function newest(count: number): Promise<Entry[]> {
 
 const detailOf = (entry: Entry | undefined): unknown => JSON.parse(entry?.detail ?? 'null');
 
-const settings = (() => {
-  const read = readSettings({ PUBLIC_URL: 'https://kav.example' });
-  if (!read.ok) throw new Error(read.problems.join('\n'));
-  return read.settings;
-})();
-
 async function staffCommand(...args: string[]): Promise<string> {
-  const out: string[] = [];
-  const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void out.push(line));
-  try {
-    expect(await runStaffCommand(server.db, settings, args, server.clock.now)).toBe(0);
-    return out.join('\n');
-  } finally {
-    log.mockRestore();
-  }
+  const { code, out } = await runStaff(server, ...args);
+  expect(code).toBe(0);
+  return out;
 }
 
 describe('the audit trail of security events', () => {

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
-import { readSettings } from '../../src/config.js';
 import { SETUP_LINK_LIFETIME_MS } from '../../src/console/services/staffAccounts.js';
 import { sessionToken } from '../../src/console/services/staffSessions.js';
-import { runStaffCommand } from '../../src/console/staffCommands.js';
 import { OWN_ORIGIN, sessionCookie, signInStaff, STAFF_PASSWORD } from '../support/consoleStaff.js';
 import type { Catalogue } from '../support/fixtures.js';
 import { insertCatalogue } from '../support/fixtures.js';
 import type { TestServer } from '../support/testServer.js';
 import { startTestServer } from '../support/testServer.js';
+import { completeSetupRequest, runStaff } from './staffSetupSteps.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
@@ -19,28 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const settings = (() => {
-  const read = readSettings({ PUBLIC_URL: 'https://kav.example' });
-  if (!read.ok) throw new Error(read.problems.join('\n'));
-  return read.settings;
-})();
-
-/** Runs a staff command, answering its exit code and what it printed. */
-async function staff(...args: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void out.push(line));
-  const error = vi
-    .spyOn(console, 'error')
-    .mockImplementation((line: string) => void err.push(line));
-  try {
-    const code = await runStaffCommand(server.db, settings, args, server.clock.now);
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  } finally {
-    log.mockRestore();
-    error.mockRestore();
-  }
-}
+const staff = (...args: string[]) => runStaff(server, ...args);
 
 function linkToken(out: string): string {
   const match = /https:\/\/kav\.example\/console\/setup#([A-Za-z0-9_-]+)/.exec(out);
@@ -48,13 +26,7 @@ function linkToken(out: string): string {
   return match[1] as string;
 }
 
-const setUp = (token: string, password = STAFF_PASSWORD) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/api/console/v1/setup',
-    headers: { origin: OWN_ORIGIN },
-    payload: { token, password },
-  });
+const setUp = (token: string, password?: string) => completeSetupRequest(server, token, password);
 
 describe('npm run staff', () => {
   it('adds an admin whose one-time link sets the password once', async () => {

@@ -3,7 +3,6 @@ import type { StaffFixture } from '../support/consoleStaff.js';
 import {
   consoleRequest,
   createStaff,
-  OWN_ORIGIN,
   sessionCookie,
   signInStaff,
 } from '../support/consoleStaff.js';
@@ -11,6 +10,7 @@ import type { Catalogue } from '../support/fixtures.js';
 import { insertCatalogue } from '../support/fixtures.js';
 import type { TestServer } from '../support/testServer.js';
 import { startTestServer } from '../support/testServer.js';
+import { completeSetupRequest } from './staffSetupSteps.js';
 
 let server: TestServer;
 let catalogue: Catalogue;
@@ -43,13 +43,12 @@ function tokenOf(link: string): string {
   return match[1] as string;
 }
 
-const setUp = (token: string, password: string) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/api/console/v1/setup',
-    headers: { origin: OWN_ORIGIN },
-    payload: { token, password },
-  });
+const setUp = (token: string, password: string) => completeSetupRequest(server, token, password);
+
+/** The status of a session read with this cookie: 200 while the session lives. */
+const sessionStatus = async (cookie: string): Promise<number> =>
+  (await server.app.inject({ method: 'GET', url: '/api/console/v1/session', headers: { cookie } }))
+    .statusCode;
 
 describe("the admins' staff list", () => {
   it('lists every account with role, merchant, state and last sign-in', async () => {
@@ -127,12 +126,7 @@ describe("the admins' staff list", () => {
     );
     const disabled = await consoleRequest(server, admin, 'POST', `/staff/${till?.id}/disable`);
     expect(disabled.json().account).toMatchObject({ state: 'disabled' });
-    const read = await server.app.inject({
-      method: 'GET',
-      url: '/api/console/v1/session',
-      headers: { cookie },
-    });
-    expect(read.statusCode).toBe(401);
+    expect(await sessionStatus(cookie)).toBe(401);
     expect(
       (await signInStaff(server, 'till@lola.example', 'rye-loaves-before-dawn')).statusCode,
     ).toBe(401);
@@ -150,12 +144,7 @@ describe("the admins' staff list", () => {
     );
     const reset = await consoleRequest(server, admin, 'POST', `/staff/${till?.id}/reset`);
     expect(reset.json().account).toMatchObject({ state: 'waiting' });
-    const read = await server.app.inject({
-      method: 'GET',
-      url: '/api/console/v1/session',
-      headers: { cookie },
-    });
-    expect(read.statusCode).toBe(401);
+    expect(await sessionStatus(cookie)).toBe(401);
     expect(
       (await signInStaff(server, 'till@lola.example', 'rye-loaves-before-dawn')).statusCode,
     ).toBe(401);

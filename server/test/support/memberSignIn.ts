@@ -1,4 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
+import { ACCESS_TOKEN_LIFETIME_MS } from '../../src/services/accessTokens.js';
 import type { MemberFixture } from './fixtures.js';
 import { mintRequestToken } from './requestTokenMinter.js';
 import type { TestServer } from './testServer.js';
@@ -55,8 +56,6 @@ export function requestTokenHeaders(
   return signIn === null ? { authorization } : { authorization, cookie: signIn.cookie };
 }
 
-const SIGN_IN_LIFETIME_MS = 60 * 60 * 1000;
-
 export interface SignedInMembers {
   /** The headers of a request-token request as the member's app sends it. */
   headers(member: MemberFixture): Promise<Record<string, string>>;
@@ -76,7 +75,7 @@ export function signedInMembers(server: TestServer): SignedInMembers {
   const signIn = async (member: MemberFixture): Promise<MemberSignIn> => {
     const now = server.clock.now;
     const kept = held.get(member.id);
-    if (kept !== undefined && kept.at <= now && now < kept.at + SIGN_IN_LIFETIME_MS) {
+    if (kept !== undefined && kept.at <= now && now < kept.at + ACCESS_TOKEN_LIFETIME_MS) {
       return kept.signIn;
     }
     const fresh = await signInMember(server, member);

@@ -1,5 +1,6 @@
 import { formatTime } from '../../api/formatTime';
 import type { StaffAccount } from '../../api/apiShapes';
+import { roleText } from '../../components/roleText';
 
 const STATES = {
   active: { text: 'Active', className: 'status status-open' },
@@ -8,6 +9,17 @@ const STATES = {
 } as const;
 
 export type StaffAction = 'role' | 'disable' | 'enable' | 'reset';
+
+/** What an admin can do to the account, in the order the buttons stand. */
+function actionsFor(account: StaffAccount) {
+  return [
+    { action: 'role', label: 'Role', danger: false },
+    { action: 'reset', label: 'Reset', danger: false },
+    account.state === 'disabled'
+      ? { action: 'enable', label: 'Enable', danger: false }
+      : { action: 'disable', label: 'Disable', danger: true },
+  ] as const satisfies ReadonlyArray<{ action: StaffAction; label: string; danger: boolean }>;
+}
 
 /** One staff account, with what an admin can do to it. */
 export function StaffRow({
@@ -24,9 +36,7 @@ export function StaffRow({
     <li className="row staff-row">
       <div className="row-main">
         <strong>{account.email}</strong>
-        <span>
-          {account.role === 'admin' ? 'Admin' : `Staff of ${account.merchant?.name ?? '—'}`}
-        </span>
+        <span>{roleText(account)}</span>
         <span className={state.className}>{state.text}</span>
         <span className="hint">
           {account.lastSignInAt === null
@@ -35,41 +45,18 @@ export function StaffRow({
         </span>
       </div>
       <div className="staff-actions">
-        <button
-          type="button"
-          className="button button-quiet"
-          disabled={busy}
-          onClick={() => onAction('role')}
-        >
-          Role
-        </button>
-        <button
-          type="button"
-          className="button button-quiet"
-          disabled={busy}
-          onClick={() => onAction('reset')}
-        >
-          Reset
-        </button>
-        {account.state === 'disabled' ? (
+        {/* Keyed by place: Disable and Enable share one, so a change keeps the button (and focus). */}
+        {actionsFor(account).map(({ action, label, danger }, place) => (
           <button
+            key={place}
             type="button"
-            className="button button-quiet"
+            className={danger ? 'button button-quiet button-danger-text' : 'button button-quiet'}
             disabled={busy}
-            onClick={() => onAction('enable')}
+            onClick={() => onAction(action)}
           >
-            Enable
+            {label}
           </button>
-        ) : (
-          <button
-            type="button"
-            className="button button-quiet button-danger-text"
-            disabled={busy}
-            onClick={() => onAction('disable')}
-          >
-            Disable
-          </button>
-        )}
+        ))}
       </div>
     </li>
   );

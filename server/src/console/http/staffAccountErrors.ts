@@ -3,9 +3,12 @@ import { StaffAccountError } from '../services/staffAccounts.js';
 
 const STATUS = { invalid: 422, 'not found': 404, conflict: 409 } as const;
 
-/** A staff account mistake as the reply that tells it; anything else passes on as it is. */
-export function staffAccountError(error: unknown): unknown {
-  return error instanceof StaffAccountError
-    ? new ApiError(STATUS[error.kind], error.message)
-    : error;
+/** Runs work on staff accounts; a mistake it finds becomes the reply that tells it. */
+export async function withStaffAccountErrors<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof StaffAccountError) throw new ApiError(STATUS[error.kind], error.message);
+    throw error;
+  }
 }

@@ -91,16 +91,20 @@ export async function removeMerchant(
   await db.updateTable('merchants').set({ removed_at: now }).where('id', '=', id).execute();
 }
 
-/** Merchants still in the catalogue whose name is this one, whatever the letter case. */
-export function merchantsNamed(
-  db: Kysely<DatabaseSchema>,
-  name: string,
-): Promise<Array<{ id: string; name: string }>> {
+interface NamedMerchant {
+  id: string;
+  name: string;
+  location: string | null;
+}
+
+/** Merchants still in the catalogue whose name is this one, whatever the letter case, by id. */
+export function merchantsNamed(db: Kysely<DatabaseSchema>, name: string): Promise<NamedMerchant[]> {
   return db
     .selectFrom('merchants')
-    .select(['id', 'name'])
+    .select(['id', 'name', 'location'])
     .where((eb) => eb(eb.fn('lower', ['name']), '=', name.trim().toLowerCase()))
     .where('removed_at', 'is', null)
+    .orderBy('id')
     .execute();
 }
 
@@ -108,19 +112,12 @@ export function merchantsNamed(
 export async function merchantsByIdOrName(
   db: Kysely<DatabaseSchema>,
   wanted: string,
-): Promise<Array<{ id: string; name: string; location: string | null }>> {
+): Promise<NamedMerchant[]> {
   const byId = await db
     .selectFrom('merchants')
     .select(['id', 'name', 'location'])
     .where('id', '=', wanted.trim())
     .where('removed_at', 'is', null)
     .execute();
-  if (byId.length > 0) return byId;
-  return db
-    .selectFrom('merchants')
-    .select(['id', 'name', 'location'])
-    .where((eb) => eb(eb.fn('lower', ['name']), '=', wanted.trim().toLowerCase()))
-    .where('removed_at', 'is', null)
-    .orderBy('id')
-    .execute();
+  return byId.length > 0 ? byId : merchantsNamed(db, wanted);
 }

@@ -139,6 +139,14 @@ export async function countClaims(
   return Number(row.total);
 }
 
+/** The claims the filter takes in the list's order: newest first, then by id. */
+function claimsInOrder(db: Kysely<DatabaseSchema>, filter: ClaimFilter) {
+  return vouchers(db)
+    .where((eb) => claimsOf(eb, filter))
+    .orderBy('claimed_deals.created_at', 'desc')
+    .orderBy('claimed_deals.id');
+}
+
 /** Claims newest first (then by id), a page at a time. */
 export async function listClaims(
   db: Kysely<DatabaseSchema>,
@@ -146,13 +154,7 @@ export async function listClaims(
   page: { offset: number; limit: number },
 ): Promise<{ rows: VoucherRow[]; total: number }> {
   const [rows, total] = await Promise.all([
-    vouchers(db)
-      .where((eb) => claimsOf(eb, filter))
-      .orderBy('claimed_deals.created_at', 'desc')
-      .orderBy('claimed_deals.id')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
+    claimsInOrder(db, filter).offset(page.offset).limit(page.limit).execute(),
     countClaims(db, filter),
   ]);
   return { rows: rows.map(voucherRow), total };
@@ -174,8 +176,7 @@ export async function claimsAfter(
   after: ClaimPosition | null,
   limit: number,
 ): Promise<VoucherRow[]> {
-  const rows = await vouchers(db)
-    .where((eb) => claimsOf(eb, filter))
+  const rows = await claimsInOrder(db, filter)
     .where((eb) =>
       after === null
         ? eb.and([])
@@ -187,8 +188,6 @@ export async function claimsAfter(
             ]),
           ]),
     )
-    .orderBy('claimed_deals.created_at', 'desc')
-    .orderBy('claimed_deals.id')
     .limit(limit)
     .execute();
   return rows.map(voucherRow);

@@ -5,7 +5,7 @@ import type { ConsoleContext } from '../consoleContext.js';
 import { CONSOLE_API } from '../consoleContext.js';
 import { currentStaff, staffOnly } from '../http/consoleGuards.js';
 import { consoleTags, sessionSecurity, staffJsonSchema } from '../http/consoleSchemas.js';
-import { staffAccountError } from '../http/staffAccountErrors.js';
+import { withStaffAccountErrors } from '../http/staffAccountErrors.js';
 import { findMerchantName } from '../records/catalogueRecord.js';
 import { setLastSignIn } from '../records/staffRecord.js';
 import type { StaffAccountRow } from '../records/staffRecord.js';
@@ -180,19 +180,16 @@ export function registerSessionRoutes(app: FastifyInstance, context: ConsoleCont
     async (request, reply) => {
       const staff = currentStaff(request);
       refuseWhenThrottled(await throttle.attempt(staff.email_address), reply);
-      let changed: boolean;
-      try {
-        changed = await changeOwnPassword(
+      const changed = await withStaffAccountErrors(() =>
+        changeOwnPassword(
           context.db,
           staff,
           { current: request.body.currentPassword, next: request.body.newPassword },
           sessionHash(request),
           request.ip,
           context.now(),
-        );
-      } catch (error) {
-        throw staffAccountError(error);
-      }
+        ),
+      );
       // Not 401: the session is fine, only the password given is not.
       if (!changed) throw new ApiError(403, 'The current password is not right');
       await throttle.succeeded(staff.email_address);
@@ -221,17 +218,15 @@ export function registerSessionRoutes(app: FastifyInstance, context: ConsoleCont
       },
     },
     async (request) => {
-      try {
-        await completeSetup(
+      await withStaffAccountErrors(() =>
+        completeSetup(
           context.db,
           request.body.token,
           request.body.password,
           { address: request.ip },
           context.now(),
-        );
-      } catch (error) {
-        throw staffAccountError(error);
-      }
+        ),
+      );
       return { success: true, message: 'Your password is set; please sign in' };
     },
   );

@@ -4,11 +4,16 @@ import type { StaffRole } from '../../db/schema.js';
 import type { ConsoleContext } from '../consoleContext.js';
 import { CONSOLE_API } from '../consoleContext.js';
 import { adminOnly, currentStaff } from '../http/consoleGuards.js';
-import { consoleTags, nullableText, sessionSecurity } from '../http/consoleSchemas.js';
-import { staffAccountError } from '../http/staffAccountErrors.js';
+import {
+  consoleTags,
+  nullableText,
+  sessionSecurity,
+  staffJsonSchema,
+} from '../http/consoleSchemas.js';
+import { withStaffAccountErrors } from '../http/staffAccountErrors.js';
 import type { StaffListRow } from '../records/staffRecord.js';
 import { setupLink } from '../services/setupLinks.js';
-import type { StaffActor, StaffTarget } from '../services/staffAccounts.js';
+import type { IssuedSetupLink, StaffActor, StaffTarget } from '../services/staffAccounts.js';
 import {
   addStaffAccount,
   changeStaffRole,
@@ -16,23 +21,17 @@ import {
   enableStaffAccount,
   listStaffAccounts,
   resetStaffAccount,
-  SETUP_LINK_LIFETIME_MS,
+  staffState,
 } from '../services/staffAccounts.js';
 
 const nullableTime = { type: ['number', 'null'] } as const;
 
+/** A staff member as the session names them, with where their account stands. */
 const accountSchema = {
   type: 'object',
-  required: ['id', 'email', 'role', 'merchant', 'state', 'lastSignInAt', 'createdAt'],
+  required: [...staffJsonSchema.required, 'state', 'lastSignInAt', 'createdAt'],
   properties: {
-    id: { type: 'string' },
-    email: { type: 'string' },
-    role: { type: 'string', enum: ['admin', 'merchant'] },
-    merchant: {
-      type: ['object', 'null'],
-      required: ['id', 'name'],
-      properties: { id: { type: 'string' }, name: { type: 'string' } },
-    },
+    ...staffJsonSchema.properties,
     state: {
       type: 'string',
       enum: ['active', 'waiting', 'disabled'],
@@ -64,7 +63,7 @@ const linkReply = {
 } as const;
 
 const roleProperties = {
-  role: { type: 'string', enum: ['admin', 'merchant'] },
+  role: staffJsonSchema.properties.role,
   merchantId: { ...nullableText, maxLength: 200, description: 'for merchant staff' },
 } as const;
 
@@ -80,8 +79,7 @@ function accountJson(row: StaffListRow) {
     role: row.role,
     merchant:
       row.merchant_id === null ? null : { id: row.merchant_id, name: row.merchant_name ?? '' },
-    state:
-      row.disabled_at !== null ? 'disabled' : row.password_hash === null ? 'waiting' : 'active',
+    state: staffState(row),
     lastSignInAt: row.last_sign_in_at === null ? null : Number(row.last_sign_in_at),
     createdAt: Number(row.created_at),
   };
@@ -95,16 +93,22 @@ export function registerStaffRoutes(app: FastifyInstance, context: ConsoleContex
     address: request.ip,
     via: 'console',
   });
-  const linkFor = (request: FastifyRequest, token: string) => ({
-    setupLink: setupLink(context.publicUrl ?? `${request.protocol}://${request.host}`, token),
-    linkExpiresAt: context.now() + SETUP_LINK_LIFETIME_MS,
+  const answer = async (work: () => Promise<StaffListRow>) => ({
+    success: true,
+    account: accountJson(await withStaffAccountErrors(work)),
   });
-  const answer = async (work: () => Promise<StaffListRow>) => {
-    try {
-      return { success: true, account: accountJson(await work()) };
-    } catch (error) {
-      throw staffAccountError(error);
-    }
+  /** An account with its new set-up link, at the address staff reach the console by. */
+  const answerWithLink = async (request: FastifyRequest, work: () => Promise<IssuedSetupLink>) => {
+    const issued = await withStaffAccountErrors(work);
+    return {
+      success: true,
+      account: accountJson(issued.account),
+      setupLink: setupLink(
+        context.publicUrl ?? `${request.protocol}://${request.host}`,
+        issued.token,
+      ),
+      linkExpiresAt: issued.expiresAt,
+    };
   };
 
   app.get(
@@ -157,21 +161,14 @@ export function registerStaffRoutes(app: FastifyInstance, context: ConsoleContex
     },
     async (request) => {
       const { email, role, merchantId } = request.body;
-      try {
-        const added = await addStaffAccount(
+      return answerWithLink(request, () =>
+        addStaffAccount(
           context.db,
           { email, role, merchant: merchantId ?? null },
           actorOf(request),
           context.now(),
-        );
-        return {
-          success: true,
-          account: accountJson(added.account),
-          ...linkFor(request, added.token),
-        };
-      } catch (error) {
-        throw staffAccountError(error);
-      }
+        ),
+      );
     },
   );
 
@@ -251,22 +248,9 @@ export function registerStaffRoutes(app: FastifyInstance, context: ConsoleContex
         response: { 200: linkReply, ...failureResponses },
       },
     },
-    async (request) => {
-      try {
-        const reset = await resetStaffAccount(
-          context.db,
-          { id: request.params.id },
-          actorOf(request),
-          context.now(),
-        );
-        return {
-          success: true,
-          account: accountJson(reset.account),
-          ...linkFor(request, reset.token),
-        };
-      } catch (error) {
-        throw staffAccountError(error);
-      }
-    },
+    async (request) =>
+      answerWithLink(request, () =>
+        resetStaffAccount(context.db, { id: request.params.id }, actorOf(request), context.now()),
+      ),
   );
 }

@@ -34,7 +34,7 @@ export function csvField(value: string): string {
 }
 
 /** Claims read and sent at a time: small enough that a page never holds the server up long. */
-export const EXPORT_PAGE_SIZE = 200;
+const EXPORT_PAGE_SIZE = 200;
 
 const line = (columns: readonly Column[], values: (column: Column) => string): string =>
   `${columns.map((column) => csvField(values(column))).join(',')}\r\n`;

@@ -1,9 +1,9 @@
 import type { CounterStore } from '../../limits/counterStore.js';
 
 /** Tries in a row, without a success, that wait for nothing. */
-export const FREE_TRIES = 5;
+const FREE_TRIES = 5;
 const FIRST_WAIT_MS = 1000;
-export const LONGEST_WAIT_MS = 15 * 60 * 1000;
+const LONGEST_WAIT_MS = 15 * 60 * 1000;
 /** Tries in a row are forgotten a day after the first of them. */
 const TRIES_WINDOW_MS = 24 * 60 * 60 * 1000;
 
@@ -11,7 +11,7 @@ export type ThrottleVerdict =
   { readonly allowed: true } | { readonly allowed: false; readonly retryInMs: number };
 
 /** The wait that the try numbered `tries` (from 1) imposes on the next one. */
-export function waitAfter(tries: number): number {
+function waitAfter(tries: number): number {
   if (tries < FREE_TRIES) return 0;
   return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.min(tries - FREE_TRIES, 20));
 }

@@ -85,15 +85,23 @@ function record(
   );
 }
 
-/** The set-up token of a new link; only its hash is stored. */
-async function newSetupLink(db: Db, staffId: string, now: number): Promise<string> {
+/** A new set-up link for an account, to hand over once. */
+export interface IssuedSetupLink {
+  readonly account: StaffListRow;
+  readonly token: string;
+  readonly expiresAt: number;
+}
+
+/** The set-up token of a new link, and when it lapses; only its hash is stored. */
+async function newSetupLink(
+  db: Db,
+  staffId: string,
+  now: number,
+): Promise<{ token: string; expiresAt: number }> {
   const token = randomToken();
-  await insertSetupLink(db, {
-    tokenHash: sha256(token),
-    staffId,
-    expiresAt: now + SETUP_LINK_LIFETIME_MS,
-  });
-  return token;
+  const expiresAt = now + SETUP_LINK_LIFETIME_MS;
+  await insertSetupLink(db, { tokenHash: sha256(token), staffId, expiresAt });
+  return { token, expiresAt };
 }
 
 async function merchantFor(db: Db, wanted: string): Promise<{ id: string; name: string }> {
@@ -124,8 +132,14 @@ async function roleMerchant(
   return merchantFor(db, wanted);
 }
 
-export function isValidStaffEmail(email: string): boolean {
+function isValidStaffEmail(email: string): boolean {
   return email.length <= 320 && EMAIL_PATTERN.test(email);
+}
+
+/** Where an account stands: signing in, waiting for its set-up link to be used, or disabled. */
+export function staffState(account: StaffAccountRow): 'active' | 'waiting' | 'disabled' {
+  if (account.disabled_at !== null) return 'disabled';
+  return account.password_hash === null ? 'waiting' : 'active';
 }
 
 /** Creates the account and answers it with its set-up token. */
@@ -134,7 +148,7 @@ export async function addStaffAccount(
   account: NewStaffAccount,
   actor: StaffActor,
   now: number,
-): Promise<{ account: StaffListRow; token: string }> {
+): Promise<IssuedSetupLink> {
   const email = account.email.trim();
   if (!isValidStaffEmail(email)) throw new StaffAccountError('Please give a valid e-mail address');
   const merchant = await roleMerchant(db, account.role, account.merchant);
@@ -146,9 +160,9 @@ export async function addStaffAccount(
       throw new StaffAccountError('A staff account with this e-mail address exists', 'conflict');
     throw error;
   }
-  const token = await newSetupLink(db, id, now);
+  const link = await newSetupLink(db, id, now);
   await record(db, actor, 'staff.add', id, { email, role: account.role, merchant }, now);
-  return { account: await accountRow(db, { id }), token };
+  return { account: await accountRow(db, { id }), ...link };
 }
 
 export function listStaffAccounts(db: Db): Promise<StaffListRow[]> {
@@ -190,14 +204,15 @@ export async function disableStaffAccount(
   actor: StaffActor,
   now: number,
 ): Promise<StaffListRow> {
-  await db.transaction().execute(async (trx) => {
+  const id = await db.transaction().execute(async (trx) => {
     const account = await existingAccount(trx, target);
     await keepAnAdmin(trx, actor, account);
     await setStaffDisabled(trx, account.id, now);
     await deleteSessionsOf(trx, account.id);
     await record(trx, actor, 'staff.disable', account.id, { email: account.email_address }, now);
+    return account.id;
   });
-  return accountRow(db, await existingAccount(db, target));
+  return accountRow(db, { id });
 }
 
 export async function enableStaffAccount(
@@ -221,13 +236,13 @@ export async function resetStaffAccount(
   target: StaffTarget,
   actor: StaffActor,
   now: number,
-): Promise<{ account: StaffListRow; token: string }> {
+): Promise<IssuedSetupLink> {
   const account = await existingAccount(db, target);
   await setStaffPassword(db, account.id, null);
   await deleteSessionsOf(db, account.id);
-  const token = await newSetupLink(db, account.id, now);
+  const link = await newSetupLink(db, account.id, now);
   await record(db, actor, 'staff.reset', account.id, { email: account.email_address }, now);
-  return { account: await accountRow(db, account), token };
+  return { account: await accountRow(db, account), ...link };
 }
 
 /** Gives the account another role (and merchant); the last admin who can sign in keeps theirs. */
@@ -239,7 +254,7 @@ export async function changeStaffRole(
   now: number,
 ): Promise<StaffListRow> {
   const merchant = await roleMerchant(db, change.role, change.merchant);
-  await db.transaction().execute(async (trx) => {
+  const id = await db.transaction().execute(async (trx) => {
     const account = await existingAccount(trx, target);
     if (change.role !== 'admin') await keepAnAdmin(trx, actor, account);
     await setStaffRole(trx, account.id, change.role, merchant?.id ?? null);
@@ -254,8 +269,9 @@ export async function changeStaffRole(
       },
       now,
     );
+    return account.id;
   });
-  return accountRow(db, await existingAccount(db, target));
+  return accountRow(db, { id });
 }
 
 /** Sets the password through a set-up link; the link is spent by the first good password. */
@@ -276,11 +292,7 @@ export async function completeSetup(
   const staffId = await useSetupLink(db, sha256(token), now);
   if (staffId === null) throw expired;
   await setStaffPassword(db, staffId, await hashPassword(password));
-  await insertAuditEntry(
-    db,
-    { staffId, action: 'staff.setup', subject: staffId, address: actor.address },
-    now,
-  );
+  await record(db, { ...actor, staffId, via: 'console' }, 'staff.setup', staffId, {}, now);
 }
 
 /**
@@ -305,11 +317,8 @@ export async function changeOwnPassword(
   if (problem !== null) throw new StaffAccountError(problem);
   await setStaffPassword(db, account.id, await hashPassword(passwords.next));
   await deleteSessionsOf(db, account.id, keepSession);
-  await insertAuditEntry(
-    db,
-    { staffId: account.id, action: 'staff.password', subject: account.id, address },
-    now,
-  );
+  const actor: StaffActor = { staffId: account.id, address, via: 'console' };
+  await record(db, actor, 'staff.password', account.id, {}, now);
   return true;
 }
 

@@ -55,9 +55,8 @@ export async function readSession(
   request: FastifyRequest,
   now: number,
 ): Promise<SessionReading> {
-  const token = sessionToken(request);
-  if (token === null) return { ok: false, reason: 'none' };
-  const tokenHash = sha256(token);
+  const tokenHash = sessionHash(request);
+  if (tokenHash === null) return { ok: false, reason: 'none' };
   const session = await findSession(db, tokenHash);
   if (session === null) return { ok: false, reason: 'none' };
   if (
@@ -80,10 +79,10 @@ export async function endSession(
   db: Kysely<DatabaseSchema>,
   request: FastifyRequest,
 ): Promise<string | null> {
-  const token = sessionToken(request);
-  if (token === null) return null;
-  const session = await findSession(db, sha256(token));
-  await deleteSession(db, sha256(token));
+  const tokenHash = sessionHash(request);
+  if (tokenHash === null) return null;
+  const session = await findSession(db, tokenHash);
+  await deleteSession(db, tokenHash);
   return session?.staff.id ?? null;
 }
 
